@@ -1,0 +1,91 @@
+import type { ConexaoSqlite } from '../platform';
+
+/** User status: new, waiting for release, released, blocked. */
+export const USU_INICIAL = '0';
+export const USU_AGUARDANDO = '1';
+export const USU_LIBERADO = '2';
+export const USU_BLOQUEADO = '3';
+
+/** The registration record's columns plus the user code and status taken from `chave`. */
+export interface Usuario {
+  chave: string;
+  tela: string;
+  tipopessoa: string;
+  nome: string;
+  empresa: string;
+  telefone: string;
+  email: string;
+  cnpjcpf: string;
+  pais: string;
+  estado: string;
+  cidade: string;
+  tipocliente: string;
+  codigo: string;
+  status: string;
+  /** Columns added later (Desconto, the registration module's own). */
+  [coluna: string]: unknown;
+}
+
+/** One selection line. */
+export interface LinhaCarrinho {
+  CodigoProduto: number | string;
+  [coluna: string]: unknown;
+}
+
+/** Filter definition of a query. */
+export interface DefinicaoFiltro {
+  sql: string;
+  tipo?: string;
+  founds?: Record<string, string>;
+  notfounds?: Record<string, string>;
+}
+
+/** One query definition of `ObjDados`. */
+export interface DefinicaoConsulta {
+  base: string;
+  filtro?: Record<string, DefinicaoFiltro>;
+  ordem?: Record<string, string>[];
+  db?: unknown;
+}
+
+export type Definicoes = Record<string, DefinicaoConsulta>;
+
+/** App-wide state: one typed place for what lives for the whole run. */
+export interface EstadoApp {
+  usuario: Usuario | null;
+  popover: { codigo: number; status: number };
+  dados: Definicoes | null;
+  carrinho: LinhaCarrinho[];
+  orvel: { versaoApk: number; versaoServer: number };
+  configDB: ConexaoSqlite | null;
+  catalogoDB: ConexaoSqlite | null;
+  fotosDB: ConexaoSqlite | null;
+  umregistrodb: ConexaoSqlite | null;
+  /** The running update download, when there is one. */
+  atualizador: { aborta(): void } | null;
+  sidemenuIsOpen: boolean;
+  spinnerAberto: boolean;
+  isShowingImg: boolean;
+  LANC_COUNT: number;
+  atHome: boolean;
+}
+
+export function criaEstado(): EstadoApp {
+  return {
+    usuario: null,
+    popover: { codigo: 0, status: 0 },
+    dados: null,
+    carrinho: [],
+    orvel: { versaoApk: 0, versaoServer: 0 },
+    configDB: null,
+    catalogoDB: null,
+    fotosDB: null,
+    umregistrodb: null,
+    atualizador: null,
+    sidemenuIsOpen: false,
+    spinnerAberto: false,
+    isShowingImg: false,
+    LANC_COUNT: 0,
+    atHome: false,
+  };
+}

@@ -1,0 +1,21 @@
+import type { PortaArquivos } from './arquivos';
+import type { PortaCripto } from './cripto';
+import type { PortaArmazenamento, PortaDispositivo, PortaRede } from './dispositivo';
+import type { PortaSqlite } from './sqlite';
+
+export type * from './arquivos';
+export type * from './cripto';
+export type * from './dispositivo';
+export type * from './sqlite';
+export { caminhoSeguro } from './arquivos';
+export { codificaBase64, decodificaBase64 } from './base64';
+
+/** Everything the services reach of the device. Only the app entry and the tests choose an adapter. */
+export interface Plataforma {
+  sqlite: PortaSqlite;
+  arquivos: PortaArquivos;
+  armazenamento: PortaArmazenamento;
+  dispositivo: PortaDispositivo;
+  rede: PortaRede;
+  cripto: PortaCripto;
+}

@@ -1,0 +1,124 @@
+import Database from 'better-sqlite3-multiple-ciphers';
+import { constants as fsConst, promises as fsp } from 'node:fs';
+import path from 'node:path';
+import type {
+  Abertura,
+  AbreBancoOpcoes,
+  CodigoApaga,
+  CodigoCopia,
+  ConexaoSqlite,
+  ErroSql,
+  Execucao,
+  PortaSqlite,
+  ValorSql,
+} from '../sqlite';
+import { caminhoSeguro } from '../arquivos';
+
+type Banco = InstanceType<typeof Database>;
+
+/** Opens a database with the SQLCipher 4 settings; throws the engine's error. */
+export function abreBancoNativo(arquivo: string, chave?: string): Banco {
+  const banco = new Database(arquivo);
+  try {
+    if (chave) aplicaChave(banco, chave);
+    // The key is only checked on the first read: make it here so a wrong key fails at open.
+    banco.prepare('SELECT count(*) FROM sqlite_master').get();
+    banco.pragma('cache_size=-16000');
+    return banco;
+  } catch (e) {
+    banco.close();
+    throw e;
+  }
+}
+
+export function aplicaChave(banco: Banco, chave: string): void {
+  banco.pragma("cipher='sqlcipher'");
+  // Without legacy=4 the library writes files that real SQLCipher 4 rejects.
+  banco.pragma('legacy=4');
+  banco.pragma(`key='${chave.replace(/'/g, "''")}'`);
+}
+
+export function erroSql(e: unknown): ErroSql {
+  const err = e as { message?: string; code?: string | number };
+  return { mensagem: String(err?.message ?? e), codigo: err?.code ?? 'SQLITE_ERROR' };
+}
+
+function executaNativo(banco: Banco, sql: string, parametros: readonly ValorSql[]): Execucao {
+  try {
+    const stmt = banco.prepare(sql);
+    if (stmt.reader) {
+      return { ok: true, resultado: { rows: stmt.all(...parametros) as Record<string, unknown>[], rowsAffected: 0 } };
+    }
+    const r = stmt.run(...parametros);
+    const resultado = { rows: [], rowsAffected: r.changes, insertId: Number(r.lastInsertRowid) };
+    return { ok: true, resultado };
+  } catch (e) {
+    return { ok: false, erro: erroSql(e) };
+  }
+}
+
+/** SQLite port over real files in `pastaBancos`, with shipped databases read from `pastaPacote`. */
+export function criaSqliteNode(pastaPacote: string, pastaBancos: string): PortaSqlite {
+  const abertas = new Map<string, Set<Banco>>();
+
+  function arquivoDe(nome: string): string | null {
+    const rel = caminhoSeguro(nome);
+    return rel ? path.join(pastaBancos, rel) : null;
+  }
+
+  async function abre({ nome, chave }: AbreBancoOpcoes): Promise<Abertura> {
+    const arquivo = arquivoDe(nome);
+    if (!arquivo) return { ok: false, erro: { mensagem: `nome de banco inválido: ${nome}`, codigo: 'SQLITE_CANTOPEN' } };
+    let banco: Banco;
+    try {
+      await fsp.mkdir(path.dirname(arquivo), { recursive: true });
+      banco = abreBancoNativo(arquivo, chave);
+    } catch (e) {
+      return { ok: false, erro: erroSql(e) };
+    }
+    const grupo = abertas.get(arquivo) ?? new Set<Banco>();
+    grupo.add(banco);
+    abertas.set(arquivo, grupo);
+    const conexao: ConexaoSqlite = {
+      nome,
+      async executa(sql, parametros = []) {
+        if (!banco.open) return { ok: false, erro: { mensagem: 'conexão fechada', codigo: 'SQLITE_MISUSE' } };
+        return executaNativo(banco, sql, parametros);
+      },
+      async fecha() {
+        if (banco.open) banco.close();
+        grupo.delete(banco);
+      },
+    };
+    return { ok: true, conexao };
+  }
+
+  async function apaga({ nome }: { nome: string }): Promise<CodigoApaga> {
+    const arquivo = arquivoDe(nome);
+    if (!arquivo) return 0;
+    for (const banco of abertas.get(arquivo) ?? []) if (banco.open) banco.close();
+    abertas.delete(arquivo);
+    try {
+      await fsp.unlink(arquivo);
+    } catch (e) {
+      return (e as NodeJS.ErrnoException).code === 'ENOENT' ? -1 : 0;
+    }
+    for (const extra of ['-wal', '-shm', '-journal']) await fsp.rm(arquivo + extra, { force: true });
+    return 1;
+  }
+
+  async function copiaDoPacote({ nome }: { nome: string }): Promise<CodigoCopia> {
+    const rel = caminhoSeguro(nome);
+    if (!rel) return 0;
+    const destino = path.join(pastaBancos, rel);
+    try {
+      await fsp.mkdir(path.dirname(destino), { recursive: true });
+      await fsp.copyFile(path.join(pastaPacote, rel), destino, fsConst.COPYFILE_EXCL);
+      return 1;
+    } catch (e) {
+      return (e as NodeJS.ErrnoException).code === 'EEXIST' ? 516 : 0;
+    }
+  }
+
+  return { abre, apaga, copiaDoPacote };
+}
