@@ -81,7 +81,11 @@ export const casosContrato: CasoContrato[] = [
       await executaOk(c, 'CREATE TABLE t (v TEXT)');
       const textos = ["D'AGUA", "'; DROP TABLE t; --", 'dupla "x"', 'ação çé'];
       for (const v of textos) await executaOk(c, 'INSERT INTO t VALUES (?)', [v]);
-      igual((await executaOk(c, 'SELECT v FROM t ORDER BY rowid')).rows.map((l) => l.v), textos, 'textos');
+      igual(
+        (await executaOk(c, 'SELECT v FROM t ORDER BY rowid')).rows.map((l) => l.v),
+        textos,
+        'textos',
+      );
       const falha = await c.executa('SELECT * FROM nao_existe');
       confere(!falha.ok && /no such table/.test(falha.erro.mensagem), 'erro de tabela ausente');
       await c.fecha();

@@ -68,7 +68,8 @@ export function criaSqliteNode(pastaPacote: string, pastaBancos: string): PortaS
 
   async function abre({ nome, chave }: AbreBancoOpcoes): Promise<Abertura> {
     const arquivo = arquivoDe(nome);
-    if (!arquivo) return { ok: false, erro: { mensagem: `nome de banco inválido: ${nome}`, codigo: 'SQLITE_CANTOPEN' } };
+    if (!arquivo)
+      return { ok: false, erro: { mensagem: `nome de banco inválido: ${nome}`, codigo: 'SQLITE_CANTOPEN' } };
     let banco: Banco;
     try {
       await fsp.mkdir(path.dirname(arquivo), { recursive: true });

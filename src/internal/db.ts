@@ -1,0 +1,79 @@
+import type { EstadoApp } from '../app/estado';
+import type { PortaSqlite } from '../platform';
+import type { ServicoConfig } from './config';
+import type { ServicoCrypto } from './crypto';
+import { BANCOS, type ServicoFs } from './fs';
+import { identificador, linhas } from './sql';
+
+export type NomeConexao = 'catalogoDB' | 'fotosDB' | 'configDB' | 'umregistrodb';
+
+export interface DepsDb {
+  sqlite: PortaSqlite;
+  estado: EstadoApp;
+  fs: ServicoFs;
+  config: ServicoConfig;
+  crypto: ServicoCrypto;
+}
+
+/** Shipped databases on the device, and the catalogue and photo connections. */
+export function criaDb({ sqlite, estado, fs, config, crypto }: DepsDb) {
+  async function copiaTres(): Promise<0 | 1> {
+    for (const nome of BANCOS) {
+      const r = await sqlite.copiaDoPacote({ nome, local: 0 });
+      if (r !== 1 && r !== 516) return 0;
+    }
+    return 1;
+  }
+
+  async function renovaVersaoServidor(): Promise<void> {
+    const atual = await fs.getVersaoDBDatabase('server');
+    if (atual !== 0) return;
+    const pacote = await fs.getVersaoDBWww('server');
+    if (pacote !== 0) await fs.copiaVersaoDB('server', pacote);
+  }
+
+  async function copiaPrincipal(): Promise<0 | 1 | 516> {
+    if ((await fs.checkArquivosDB('www')) !== 1) return (await fs.checkArquivosDB('database')) === 1 ? 516 : 0;
+    const apkDispositivo = await fs.getVersaoDBDatabase('apk');
+    const apkPacote = await fs.getVersaoDBWww('apk');
+    if (apkDispositivo === apkPacote) return copiaTres();
+    if ((await fs.deletaArquivosDB()) === 0) return 0;
+    if ((await copiaTres()) === 0) return 0;
+    const servidorPacote = await fs.getVersaoDBWww('server');
+    if (servidorPacote === 0 || (await fs.copiaVersaoDB('server', servidorPacote)) === 0) return 0;
+    // Written last: until it is, the next start sees a version change and copies again.
+    return fs.copiaVersaoDB('apk', apkPacote);
+  }
+
+  return {
+    async copia(): Promise<0 | 1 | 516> {
+      const renovacao = renovaVersaoServidor();
+      const resultado = await copiaPrincipal();
+      await renovacao;
+      return resultado;
+    },
+
+    async conecta(): Promise<0 | 1> {
+      const linha = await config.read('ssdb');
+      if (linha === 0 || typeof linha.ssdb !== 'string') return 0;
+      const chave = await crypto.decrypt(linha.ssdb);
+      if (!chave) return 0;
+      const catalogo = await sqlite.abre({ nome: 'm01.db', local: 0, chave });
+      if (!catalogo.ok) return 0;
+      await estado.catalogoDB?.fecha();
+      estado.catalogoDB = catalogo.conexao;
+      const fotos = await sqlite.abre({ nome: 'm02.db', local: 0, chave });
+      if (!fotos.ok) return 0;
+      await estado.fotosDB?.fecha();
+      estado.fotosDB = fotos.conexao;
+      return 1;
+    },
+
+    async obtemCampo(conexao: NomeConexao, tabela: string, coluna: string): Promise<Record<string, unknown> | 0> {
+      const r = await linhas(estado[conexao], `SELECT ${identificador(coluna)} FROM ${identificador(tabela)} LIMIT 1`);
+      return r && r[0] ? r[0] : 0;
+    },
+  };
+}
+
+export type ServicoDb = ReturnType<typeof criaDb>;
