@@ -1,0 +1,91 @@
+import type { EstadoApp } from '../../app/estado';
+import type { ConexaoSqlite, Linha } from '../../platform';
+import { inteiro, montaConsulta, type FiltrosConsulta } from './montagem';
+
+/** What the engine gives back: rows (and the total on page 1), or the database's error. */
+export interface ResultadoConsulta {
+  rows?: Linha[];
+  count?: number;
+  message?: string;
+  code?: string | number;
+}
+
+/** The part of the analytics service the engine calls. */
+export interface AnalyticsBusca {
+  existFirebaseAnalyticPlugin(): boolean;
+  /** Records one search; the engine neither waits for nor reads the result. */
+  trackSearchEvent(idQuery: string, filtros: Record<string, unknown>, count: number): unknown;
+}
+
+export interface DependenciasConsulta {
+  /** Read at every call: an update may reopen the connections or reload the definitions. */
+  estado: Pick<EstadoApp, 'dados' | 'catalogoDB' | 'fotosDB'>;
+  analytics: AnalyticsBusca;
+}
+
+export type ObtemDados = (
+  idQuery: string,
+  filtros?: FiltrosConsulta,
+  pagina?: number,
+  ordem?: string | null,
+  tamanho?: number,
+) => Promise<ResultadoConsulta>;
+
+async function contagem(conexao: ConexaoSqlite, sqlCount: string): Promise<number | undefined> {
+  const execucao = await conexao.executa(sqlCount);
+  const linha = execucao.ok ? execucao.resultado.rows[0] : undefined;
+  const valor = linha ? Number(linha.Count) : NaN;
+  return linha && linha.Count !== null && Number.isFinite(valor) ? valor : undefined;
+}
+
+async function consulta(
+  estado: DependenciasConsulta['estado'],
+  idQuery: string,
+  filtros: FiltrosConsulta,
+  pagina: number,
+  ordem: string | null | undefined,
+  tamanho: number,
+): Promise<ResultadoConsulta> {
+  const dados = estado.dados;
+  const definicao = dados && Object.hasOwn(dados, idQuery) ? dados[idQuery] : undefined;
+  if (!definicao) return { message: `Consulta desconhecida: ${idQuery}`, code: 'CONSULTA_DESCONHECIDA' };
+  const { sql, sqlCount } = montaConsulta(definicao, filtros, pagina, ordem, tamanho);
+  const naFotos = Object.hasOwn(definicao, 'db');
+  const conexao = naFotos ? estado.fotosDB : estado.catalogoDB;
+  if (!conexao) return { rows: [] };
+  const execucao = await conexao.executa(sql);
+  if (!execucao.ok) return { message: execucao.erro.mensagem, code: execucao.erro.codigo };
+  const resultado: ResultadoConsulta = { rows: execucao.resultado.rows };
+  if (!naFotos && sqlCount) {
+    const count = await contagem(conexao, sqlCount);
+    if (count !== undefined) resultado.count = count;
+  }
+  return resultado;
+}
+
+/** Analytics must never disturb a query: its failures are swallowed. */
+function registraBusca(analytics: AnalyticsBusca, idQuery: string, filtros: Record<string, unknown>, count: number) {
+  try {
+    if (!analytics.existFirebaseAnalyticPlugin()) return;
+    const retorno = analytics.trackSearchEvent(idQuery, filtros, count);
+    Promise.resolve(retorno).catch(() => undefined);
+  } catch {
+    // ignored on purpose: see above
+  }
+}
+
+/** `db.obtemDados`: every read of the catalogue and photo databases. Completes once and never rejects. */
+export function criaObtemDados({ estado, analytics }: DependenciasConsulta): ObtemDados {
+  return async (idQuery, filtros = {}, pagina = 1, ordem, tamanho = 30) => {
+    // Taken before the first await: the caller may change its object while this call runs.
+    const copia = { ...filtros };
+    let resultado: ResultadoConsulta;
+    try {
+      resultado = await consulta(estado, idQuery, copia, pagina, ordem, tamanho);
+    } catch (erro) {
+      resultado = { message: erro instanceof Error ? erro.message : String(erro), code: 'CONSULTA_INVALIDA' };
+    }
+    if (inteiro(pagina, 1, 1) === 1) registraBusca(analytics, idQuery, { ...copia }, resultado.count ?? 0);
+    return resultado;
+  };
+}

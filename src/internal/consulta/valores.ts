@@ -1,0 +1,52 @@
+import { codigo, conjuntopalavra, conjuntopalavraNL, numero, texto } from '../util/normalizadores';
+
+/** A normalised filter value: one text, or a list of words. */
+export type ValorFiltro = string | string[];
+
+/** One literal of a "dados" list: a quoted text with inner quotes doubled, or a plain number. */
+const LITERAL = String.raw`\s*(?:'(?:[^']|'')*'|-?\d+(?:\.\d+)?)\s*`;
+const LISTA_LITERAIS = new RegExp(`^${LITERAL}(?:,${LITERAL})*$`);
+
+/** Doubles single quotes so the value stays inside a quoted literal of the template. */
+export function aspas(valor: string): string {
+  return valor.replaceAll("'", "''");
+}
+
+/**
+ * A "dados" value is pasted unchanged, so it must already be a list of SQL literals.
+ * Anything else becomes one quoted literal: it can then match nothing odd, but never change the statement.
+ */
+function listaDados(valor: string): string {
+  return LISTA_LITERAIS.test(valor) ? valor : `'${aspas(valor)}'`;
+}
+
+/** Normalises a filter value by its kind; an unknown kind is treated as plain text. */
+export function normalizaValor(tipo: string | undefined, valor: string): ValorFiltro {
+  switch (tipo) {
+    case 'codigo':
+      return codigo(valor);
+    case 'codigo2':
+      return codigo(valor, 'ignorar');
+    case 'numero':
+      return String(numero(valor));
+    case 'dados':
+      return listaDados(valor);
+    case 'conjuntopalavra':
+      return conjuntopalavra(valor);
+    case 'conjuntopalavraNL':
+      return conjuntopalavraNL(valor);
+    default:
+      return texto(valor);
+  }
+}
+
+/**
+ * SQL text of one word or value for a "?" of a fragment. Inside a quoted literal its quotes are
+ * doubled. Outside one, only a number or a "dados" list may stand bare; any other text becomes
+ * a quoted literal, so no value can add SQL of its own.
+ */
+export function paraSql(tipo: string | undefined, valor: string, entreAspas: boolean): string {
+  if (tipo === 'dados') return valor;
+  if (entreAspas) return aspas(valor);
+  return tipo === 'numero' ? valor : `'${aspas(valor)}'`;
+}
