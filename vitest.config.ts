@@ -7,5 +7,6 @@ export default defineConfig({
     // Opening SQLCipher files costs a PBKDF2 run each (~150 ms): leave room on a busy machine.
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],
   },
 });
