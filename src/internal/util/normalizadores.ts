@@ -88,6 +88,10 @@ export function conjuntopalavra(valor: string): string | string[] {
 /** Words for plain-letter matches: a list when the text holds a blank (empty words kept). */
 export function conjuntopalavraNL(valor: string): string | string[] {
   const semBarra = valor.replaceAll('/', ' ');
-  const limpo = texto(removeespacoduplo(caracteres(removeacento(semBarra))).toUpperCase().replaceAll('0', 'O'));
+  const limpo = texto(
+    removeespacoduplo(caracteres(removeacento(semBarra)))
+      .toUpperCase()
+      .replaceAll('0', 'O'),
+  );
   return limpo.includes(' ') ? limpo.split(' ') : limpo;
 }

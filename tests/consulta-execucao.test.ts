@@ -1,0 +1,203 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Definicoes, EstadoApp } from '../src/app/estado';
+import { criaObtemDados, type AnalyticsBusca } from '../src/internal/consulta';
+import type { ConexaoSqlite } from '../src/platform';
+import { criaPlataformaNode } from '../src/platform/node';
+import { carrinho, fotos, palavraECodigo, porCodigo, porPalavra } from './consulta-definicoes';
+
+const dados: Definicoes = {
+  lista: porCodigo,
+  palavra: porPalavra,
+  livre: palavraECodigo,
+  carrinho,
+  imagemG: fotos,
+  quebrada: { base: 'SELECT Nada FROM <COUNT> PRODUTO' },
+  contaQuebrada: { base: 'SELECT * FROM (SELECT Codigo FROM <COUNT> PRODUTO) T' },
+  contaVazia: { base: 'SELECT Grupo FROM <COUNT> PRODUTO WHERE 0 GROUP BY Grupo' },
+  malformada: { filtro: { codigo: { sql: 'x' } } } as unknown as Definicoes[string],
+};
+
+const PRODUTOS: [string, string, number, string][] = [
+  ['12A', 'DISCO DE FREIO', 1, 'TRW'],
+  ['12A9', 'PASTILHA DE FREIO', 1, 'XR TRW'],
+  ['0012A', 'PÓ DE FREIO', 1, 'TRW'],
+  ['12B', 'JUNTA DO MOTOR', 2, 'BRAND'],
+  ['77', 'KIT TRW XR', 2, 'XR'],
+  ['80', "BOMBA D'ÁGUA", 2, 'NAKATA'],
+  ...Array.from({ length: 33 }, (_, i): [string, string, number, string] => [
+    `F${String(i + 1).padStart(2, '0')}`,
+    `LONA DE FREIO ${String(i + 1).padStart(2, '0')}`,
+    1,
+    'FRAS-LE',
+  ]),
+];
+
+async function executa(conexao: ConexaoSqlite, sql: string, parametros: (string | number)[] = []) {
+  const r = await conexao.executa(sql, parametros);
+  if (!r.ok) throw new Error(r.erro.mensagem);
+  return r.resultado.rows;
+}
+
+let raiz: string;
+let catalogoDB: ConexaoSqlite;
+let fotosDB: ConexaoSqlite;
+
+beforeAll(async () => {
+  raiz = mkdtempSync(path.join(tmpdir(), 'consulta-'));
+  const { sqlite } = criaPlataformaNode({ raiz });
+  const [m01, m02] = await Promise.all([
+    sqlite.abre({ nome: 'm01.db', chave: 'chave do catálogo' }),
+    sqlite.abre({ nome: 'm02.db', chave: 'chave das fotos' }),
+  ]);
+  if (!m01.ok || !m02.ok) throw new Error('abertura falhou');
+  catalogoDB = m01.conexao;
+  fotosDB = m02.conexao;
+  await executa(catalogoDB, 'CREATE TABLE GRUPO (Codigo INTEGER PRIMARY KEY, Nome TEXT)');
+  await executa(
+    catalogoDB,
+    'CREATE TABLE PRODUTO (Codigo TEXT, Descricao TEXT, Grupo INTEGER, Marca TEXT, Preco REAL)',
+  );
+  await executa(catalogoDB, "INSERT INTO GRUPO VALUES (1, 'Freios'), (2, 'Motor')");
+  for (const [codigo, descricao, grupo, marca] of PRODUTOS) {
+    await executa(catalogoDB, 'INSERT INTO PRODUTO VALUES (?, ?, ?, ?, 1.5)', [codigo, descricao, grupo, marca]);
+  }
+  await executa(fotosDB, 'CREATE TABLE FOTO (Codigo TEXT, Arquivo TEXT)');
+  await executa(fotosDB, "INSERT INTO FOTO VALUES ('007', 'a.jpg'), ('007', 'b.jpg'), ('7', 'c.jpg')");
+});
+
+afterAll(async () => {
+  await Promise.all([catalogoDB?.fecha(), fotosDB?.fecha()]);
+  rmSync(raiz, { recursive: true, force: true });
+});
+
+function monta(estado: Partial<Pick<EstadoApp, 'dados' | 'catalogoDB' | 'fotosDB'>> = {}, comPlugin = true) {
+  const eventos: [string, Record<string, unknown>, number][] = [];
+  const analytics: AnalyticsBusca = {
+    existFirebaseAnalyticPlugin: () => comPlugin,
+    trackSearchEvent: (id, filtros, count) => void eventos.push([id, filtros, count]),
+  };
+  const obtemDados = criaObtemDados({ estado: { dados, catalogoDB, fotosDB, ...estado }, analytics });
+  return { obtemDados, eventos };
+}
+
+const codigos = (rows: unknown[] | undefined) => rows?.map((r) => (r as { Codigo: string }).Codigo);
+
+describe('obtemDados on real encrypted databases', () => {
+  it.each([
+    ['lista', { codigo: '0012-A', grupo: '' }, 1, undefined, ['12A', '12A9'], 2],
+    ['palavra', { palavrachave: 'trw xr' }, 1, undefined, ['77'], 1],
+    ['palavra', {}, 1, undefined, 30, 39],
+    ['livre', { palavrachave: 'po freio' }, 1, undefined, ['0012A'], 1],
+    ['livre', { palavrachave: "d'água" }, 1, undefined, ['80'], 1],
+    ['livre', { livre: "12A' OR '1'='1" }, 1, undefined, [], 0],
+    ['carrinho', { CodigoProduto: "'12B','77'" }, 1, undefined, ['12B', '77'], undefined],
+    ['carrinho', { CodigoProduto: "'x'); DROP TABLE PRODUTO; --" }, 1, undefined, [], undefined],
+  ])('%s %j page %i', async (id, filtros, pagina, ordem, esperado, count) => {
+    const r = await monta().obtemDados(id, filtros, pagina, ordem, 30);
+    if (typeof esperado === 'number') expect(r.rows).toHaveLength(esperado);
+    else expect(codigos(r.rows)).toEqual(esperado);
+    expect(r.count).toBe(count);
+  });
+
+  it('pages through a group: page 2 by description, with no count', async () => {
+    const { obtemDados, eventos } = monta();
+    const r = await obtemDados('lista', { grupo: 'Freios' }, 2, 'descricao', 30);
+    expect(r.count).toBeUndefined();
+    expect(r.rows?.map((l) => l.Descricao)).toEqual([
+      'LONA DE FREIO 30',
+      'LONA DE FREIO 31',
+      'LONA DE FREIO 32',
+      'LONA DE FREIO 33',
+      'PASTILHA DE FREIO',
+      'PÓ DE FREIO',
+    ]);
+    expect(eventos).toEqual([]);
+    const primeira = await obtemDados('lista', { grupo: 'Freios' }, 1, 'descricao', 30);
+    expect([primeira.rows?.length, primeira.count]).toEqual([30, 36]);
+  });
+
+  it('a photo query runs on the photo database and never counts', async () => {
+    const { obtemDados, eventos } = monta();
+    const r = await obtemDados('imagemG', { codigo: '007' }, 1, '', 30);
+    expect(r).toEqual({ rows: [{ Arquivo: 'a.jpg' }, { Arquivo: 'b.jpg' }] });
+    expect(eventos).toEqual([['imagemG', { codigo: '007' }, 0]]);
+  });
+
+  it('an unopened database gives empty rows', async () => {
+    const { obtemDados } = monta({ catalogoDB: null, fotosDB: null });
+    expect(await obtemDados('lista', { codigo: '12' }, 1, undefined, 30)).toEqual({ rows: [] });
+    expect(await obtemDados('imagemG', { codigo: '007' }, 1, undefined, 30)).toEqual({ rows: [] });
+  });
+
+  it('a failing statement gives the database error and no rows', async () => {
+    const r = await monta().obtemDados('quebrada', {}, 1, undefined, 30);
+    expect(r).toEqual({ message: 'no such column: Nada', code: 'SQLITE_ERROR' });
+  });
+
+  it.each(['contaQuebrada', 'contaVazia'])('%s: the rows stay, only the count is left out', async (id) => {
+    const r = await monta().obtemDados(id, {}, 1, undefined, 30);
+    expect(r.rows).toBeDefined();
+    expect(r).not.toHaveProperty('count');
+  });
+
+  it.each([
+    ['an unknown query id', 'naoExiste', null],
+    ['a prototype name as query id', 'constructor', null],
+    ['definitions not loaded', 'lista', { dados: null }],
+    ['a malformed definition', 'malformada', null],
+  ])('%s completes without rows', async (_nome, id, estado) => {
+    const { obtemDados, eventos } = monta(estado ?? {});
+    const r = await obtemDados(id, { codigo: '1' }, 1, undefined, 30);
+    expect(r.rows).toBeUndefined();
+    expect(r.message).toEqual(expect.any(String));
+    expect(eventos).toEqual([[id, { codigo: '1' }, 0]]);
+  });
+
+  it('overlapping calls keep their own statement, count and filters', async () => {
+    const { obtemDados, eventos } = monta();
+    const filtrosA: Record<string, string> = { codigo: '12A' };
+    const filtrosB: Record<string, string> = { grupo: 'Motor' };
+    const chamadas = [
+      obtemDados('lista', filtrosA, 1, undefined, 30),
+      obtemDados('lista', filtrosB, 1, 'descricao', 30),
+      obtemDados('imagemG', { codigo: '7' }, 1, undefined, 30),
+    ];
+    // The caller reuses its objects at once; the running calls must not see it.
+    filtrosA.codigo = '80';
+    delete filtrosB.grupo;
+    const [a, b, c] = await Promise.all(chamadas);
+    expect([codigos(a?.rows), a?.count]).toEqual([['12A', '12A9'], 2]);
+    expect([codigos(b?.rows), b?.count]).toEqual([['80', '12B', '77'], 3]);
+    expect(c).toEqual({ rows: [{ Arquivo: 'c.jpg' }] });
+    expect(eventos).toEqual(
+      expect.arrayContaining([
+        ['lista', { codigo: '12A' }, 2],
+        ['lista', { grupo: 'Motor' }, 3],
+        ['imagemG', { codigo: '7' }, 0],
+      ]),
+    );
+    expect(eventos[0]?.[1]).not.toBe(filtrosA);
+  });
+
+  it('no search event without the plugin, and a failing plugin never disturbs the result', async () => {
+    const semPlugin = monta({}, false);
+    await semPlugin.obtemDados('lista', { codigo: '12A' }, 1, undefined, 30);
+    expect(semPlugin.eventos).toEqual([]);
+
+    const obtemDados = criaObtemDados({
+      estado: { dados, catalogoDB, fotosDB },
+      analytics: {
+        existFirebaseAnalyticPlugin: () => true,
+        trackSearchEvent: () => Promise.reject(new Error('sem rede')),
+      },
+    });
+    expect((await obtemDados('lista', { codigo: '12A' }, 1, undefined, 30)).count).toBe(2);
+  });
+
+  it('the data survives the injection attempts', async () => {
+    expect(await executa(catalogoDB, 'SELECT count(*) AS n FROM PRODUTO')).toEqual([{ n: PRODUTOS.length }]);
+  });
+});
