@@ -2,6 +2,7 @@ import type { EstadoApp } from '../app/estado';
 import type { PortaSqlite } from '../platform';
 import type { ServicoConfig } from './config';
 import type { ServicoCrypto } from './crypto';
+import { criaObtemDados, type AnalyticsBusca } from './consulta';
 import { BANCOS, type ServicoFs } from './fs';
 import { identificador, linhas } from './sql';
 
@@ -13,10 +14,13 @@ export interface DepsDb {
   fs: ServicoFs;
   config: ServicoConfig;
   crypto: ServicoCrypto;
+  analytics: AnalyticsBusca;
 }
 
 /** Shipped databases on the device, and the catalogue and photo connections. */
-export function criaDb({ sqlite, estado, fs, config, crypto }: DepsDb) {
+export function criaDb({ sqlite, estado, fs, config, crypto, analytics }: DepsDb) {
+  const obtemDados = criaObtemDados({ estado, analytics });
+
   async function copiaTres(): Promise<0 | 1> {
     for (const nome of BANCOS) {
       const r = await sqlite.copiaDoPacote({ nome, local: 0 });
@@ -46,6 +50,9 @@ export function criaDb({ sqlite, estado, fs, config, crypto }: DepsDb) {
   }
 
   return {
+    /** Every catalogue and photo read: query id, filters, page, order and size in, rows (and count) out. */
+    obtemDados,
+
     async copia(): Promise<0 | 1 | 516> {
       const renovacao = renovaVersaoServidor();
       const resultado = await copiaPrincipal();

@@ -1,5 +1,7 @@
+import { __MODO } from '../app/configuracoes';
 import { criaEstado, type EstadoApp } from '../app/estado';
 import type { Plataforma } from '../platform';
+import { criaAnalytics, type AnalyticsService } from './analytics';
 import type { Chaves } from './chaves';
 import { criaConfig } from './config';
 import { criaCrypto } from './crypto';
@@ -7,23 +9,24 @@ import { criaDb } from './db';
 import { criaFs } from './fs';
 import { criaUmregistro } from './umregistro';
 
-/** Wires the storage services once over one platform; the app, the tools and the tests share this. */
-export function criaServicos({
-  plataforma,
-  chaves,
-  estado = criaEstado(),
-}: {
+export interface OpcoesServicos {
   plataforma: Plataforma;
   chaves: Chaves;
   estado?: EstadoApp;
-}) {
+  /** Without a device plugin the analytics service does nothing. */
+  analytics?: AnalyticsService;
+}
+
+/** Wires the storage services once over one platform; the app, the tools and the tests share this. */
+export function criaServicos({ plataforma, chaves, estado = criaEstado(), analytics }: OpcoesServicos) {
   const { sqlite, arquivos, dispositivo, cripto } = plataforma;
   const config = criaConfig({ sqlite, estado });
   const crypto = criaCrypto({ cripto, chaves, leConfig: config.read });
   const fs = criaFs({ arquivos, sqlite, estado });
   const umregistro = criaUmregistro({ sqlite, dispositivo, estado });
-  const db = criaDb({ sqlite, estado, fs, config, crypto });
-  return { estado, plataforma, config, crypto, fs, umregistro, db };
+  const analise = analytics ?? criaAnalytics({ modo: __MODO });
+  const db = criaDb({ sqlite, estado, fs, config, crypto, analytics: analise });
+  return { estado, plataforma, analytics: analise, config, crypto, fs, umregistro, db };
 }
 
 export type Servicos = ReturnType<typeof criaServicos>;

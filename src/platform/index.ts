@@ -1,12 +1,14 @@
 import type { PortaArquivos } from './arquivos';
 import type { PortaCripto } from './cripto';
 import type { PortaArmazenamento, PortaDispositivo, PortaRede } from './dispositivo';
+import type { PortaHttp, PortaTransferencia, PortaZip } from './rede';
 import type { PortaSqlite } from './sqlite';
 
 export type * from './arquivos';
 export type * from './cripto';
 export type * from './dispositivo';
 export type * from './sqlite';
+export type * from './rede';
 export { caminhoSeguro } from './arquivos';
 export { codificaBase64, decodificaBase64 } from './base64';
 
@@ -18,4 +20,8 @@ export interface Plataforma {
   dispositivo: PortaDispositivo;
   rede: PortaRede;
   cripto: PortaCripto;
+  // Optional until every adapter carries them.
+  http?: PortaHttp;
+  transferencia?: PortaTransferencia;
+  zip?: PortaZip;
 }

@@ -3,9 +3,11 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plataforma } from '..';
 import type { NomeSistema, PortaArmazenamento } from '../dispositivo';
+import type { PortaHttp, PortaTransferencia, PortaZip } from '../rede';
 import { criaArquivosNode } from './arquivos';
 import { criptoNode } from './cripto';
 import { criaSqliteNode } from './sqlite';
+import { criaTransferenciaNode, criaZipNode, httpNode } from './rede';
 
 export interface OpcoesPlataformaNode {
   /** Device root: the app package folder is `<raiz>/www`, the databases folder `<raiz>/databases`. */
@@ -16,6 +18,9 @@ export interface OpcoesPlataformaNode {
 }
 
 export interface PlataformaNode extends Plataforma {
+  http: PortaHttp;
+  transferencia: PortaTransferencia;
+  zip: PortaZip;
   raiz: string;
   pastas: { www: string; databases: string };
   /** Switches the network state; coming online notifies the listeners. */
@@ -63,6 +68,9 @@ export function criaPlataformaNode(opcoes: OpcoesPlataformaNode): PlataformaNode
     arquivos: criaArquivosNode(pastas),
     armazenamento,
     cripto: criptoNode,
+    http: httpNode,
+    transferencia: criaTransferenciaNode(pastas.databases),
+    zip: criaZipNode(pastas.databases),
     dispositivo: {
       async idUnico() {
         const atual = await armazenamento.obtem('dispositivo.id');

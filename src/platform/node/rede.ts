@@ -1,0 +1,88 @@
+import { createWriteStream, promises as fsp } from 'node:fs';
+import path from 'node:path';
+import { Readable, Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as ReadableStreamWeb } from 'node:stream/web';
+import { caminhoSeguro } from '../arquivos';
+import type { PortaHttp, PortaTransferencia, PortaZip, ResultadoTransferencia } from '../rede';
+import { extraiZip } from '../zip';
+
+export const httpNode: PortaHttp = {
+  async requisita({ metodo, url, cabecalhos, corpo, tempoLimiteMs }) {
+    const controle = new AbortController();
+    const limite = tempoLimiteMs === undefined ? null : setTimeout(() => controle.abort(), tempoLimiteMs);
+    try {
+      const r = await fetch(url, { method: metodo, headers: cabecalhos, body: corpo, signal: controle.signal });
+      return { ok: true, status: r.status, texto: await r.text() };
+    } catch (e) {
+      const tempo = controle.signal.aborted;
+      return { ok: false, falha: tempo ? 'tempo' : 'rede', mensagem: (e as Error).message };
+    } finally {
+      if (limite) clearTimeout(limite);
+    }
+  },
+};
+
+export function criaTransferenciaNode(pastaBancos: string): PortaTransferencia {
+  return {
+    baixa({ url, destino, aoProgredir }) {
+      const controle = new AbortController();
+      const resultado = (async (): Promise<ResultadoTransferencia> => {
+        const rel = caminhoSeguro(destino);
+        if (!rel) return { ok: false, codigo: 1, mensagem: `destino inválido: ${destino}` };
+        if (!/^https?:\/\//i.test(url)) return { ok: false, codigo: 2, mensagem: `endereço inválido: ${url}` };
+        const arquivo = path.join(pastaBancos, rel);
+        const parcial = `${arquivo}.baixando`;
+        try {
+          const r = await fetch(url, { signal: controle.signal });
+          if (!r.ok || !r.body) return { ok: false, codigo: r.status === 404 ? 1 : 3, mensagem: `HTTP ${r.status}` };
+          const total = Number(r.headers.get('content-length')) || undefined;
+          let recebidos = 0;
+          const conta = new Transform({
+            transform(pedaco: Buffer, _c, feito) {
+              recebidos += pedaco.length;
+              aoProgredir?.({ recebidos, total });
+              feito(null, pedaco);
+            },
+          });
+          await fsp.mkdir(path.dirname(arquivo), { recursive: true });
+          await pipeline(Readable.fromWeb(r.body as ReadableStreamWeb), conta, createWriteStream(parcial), {
+            signal: controle.signal,
+          });
+          await fsp.rename(parcial, arquivo);
+          return { ok: true, bytes: recebidos };
+        } catch (e) {
+          await fsp.rm(parcial, { force: true });
+          if (controle.signal.aborted) return { ok: false, codigo: 4, mensagem: 'transferência cancelada' };
+          return { ok: false, codigo: 3, mensagem: (e as Error).message };
+        }
+      })();
+      return { resultado, aborta: () => controle.abort() };
+    },
+  };
+}
+
+export function criaZipNode(pastaBancos: string): PortaZip {
+  return {
+    async extrai({ arquivo, destino }) {
+      const rel = caminhoSeguro(arquivo);
+      if (!rel) return { ok: false, mensagem: `arquivo inválido: ${arquivo}` };
+      let bytes: Buffer;
+      try {
+        bytes = await fsp.readFile(path.join(pastaBancos, rel));
+      } catch {
+        return { ok: false, mensagem: `arquivo não encontrado: ${arquivo}` };
+      }
+      return extraiZip(new Uint8Array(bytes), destino, async (caminho, dados) => {
+        try {
+          const alvo = path.join(pastaBancos, caminho);
+          await fsp.mkdir(path.dirname(alvo), { recursive: true });
+          await fsp.writeFile(alvo, dados);
+          return true;
+        } catch {
+          return false;
+        }
+      });
+    },
+  };
+}
