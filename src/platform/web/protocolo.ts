@@ -1,0 +1,38 @@
+// Messages between the page and the SQL worker. Every request carries an id; the answer carries the same id.
+import type { CodigoRemove } from '../arquivos';
+import type { CodigoApaga, CodigoCopia, ErroSql, ResultadoSql, ValorSql } from '../sqlite';
+
+export type Pedido =
+  | { tipo: 'abre'; nome: string; chave?: string }
+  | { tipo: 'executa'; conexao: number; sql: string; parametros: readonly ValorSql[] }
+  | { tipo: 'fecha'; conexao: number }
+  | { tipo: 'apaga'; nome: string }
+  | { tipo: 'copia'; nome: string; url: string }
+  | { tipo: 'existe'; caminho: string }
+  | { tipo: 'le'; caminho: string }
+  | { tipo: 'escreve'; caminho: string; conteudo: Uint8Array }
+  | { tipo: 'remove'; caminho: string };
+
+/** What each request gives back when it succeeds. */
+export interface Respostas {
+  abre: number;
+  executa: ResultadoSql;
+  fecha: null;
+  apaga: CodigoApaga;
+  copia: CodigoCopia;
+  existe: boolean;
+  le: Uint8Array | null;
+  escreve: boolean;
+  remove: CodigoRemove;
+}
+
+export type TipoPedido = Pedido['tipo'];
+export type PedidoDe<T extends TipoPedido> = Extract<Pedido, { tipo: T }>;
+
+export interface Envio {
+  id: number;
+  pedido: Pedido;
+}
+
+export type Resposta =
+  { id: number; ok: true; valor: Respostas[TipoPedido] } | { id: number; ok: false; erro: ErroSql };

@@ -1,0 +1,44 @@
+import type { Abertura, CodigoApaga, CodigoCopia, ConexaoSqlite, ErroSql, Execucao, PortaSqlite } from '../sqlite';
+import { ErroTrabalhador, type ClienteTrabalhador } from './cliente';
+
+const erroDe = (e: unknown): ErroSql =>
+  e instanceof ErroTrabalhador ? e.erro : { mensagem: String((e as Error)?.message ?? e), codigo: 'SQLITE_ERROR' };
+
+/**
+ * SQLite port over the worker. `urlPacote(nome)` is where the app package's copy of a database is
+ * fetched from. Both location codes map to the one OPFS databases folder.
+ */
+export function criaSqliteWeb(cliente: ClienteTrabalhador, urlPacote: (nome: string) => string): PortaSqlite {
+  function conexao(nome: string, id: number): ConexaoSqlite {
+    return {
+      nome,
+      async executa(sql, parametros = []): Promise<Execucao> {
+        try {
+          return { ok: true, resultado: await cliente.pede({ tipo: 'executa', conexao: id, sql, parametros }) };
+        } catch (e) {
+          return { ok: false, erro: erroDe(e) };
+        }
+      },
+      async fecha() {
+        await cliente.pede({ tipo: 'fecha', conexao: id }).catch(() => {});
+      },
+    };
+  }
+
+  return {
+    async abre({ nome, chave }): Promise<Abertura> {
+      try {
+        const id = await cliente.pede({ tipo: 'abre', nome, chave: chave || undefined });
+        return { ok: true, conexao: conexao(nome, id) };
+      } catch (e) {
+        return { ok: false, erro: erroDe(e) };
+      }
+    },
+    async apaga({ nome }): Promise<CodigoApaga> {
+      return cliente.pede({ tipo: 'apaga', nome }).catch(() => 0 as const);
+    },
+    async copiaDoPacote({ nome }): Promise<CodigoCopia> {
+      return cliente.pede({ tipo: 'copia', nome, url: urlPacote(nome) }).catch(() => 0 as const);
+    },
+  };
+}

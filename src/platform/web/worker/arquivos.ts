@@ -1,0 +1,85 @@
+import { caminhoSeguro } from '../../arquivos';
+import type { CodigoRemove } from '../../arquivos';
+import type { CodigoCopia } from '../../sqlite';
+import { arquivoExistente, localDe, removeArquivo } from './opfs';
+import type { AcessoSincrono } from './opfs';
+
+/** Gives the open handle of a database the SQL engine holds, or null. */
+export type AcessoAberto = (caminho: string) => AcessoSincrono | null;
+
+/**
+ * Files of the device databases folder, in the worker: a database held open by the engine has an
+ * exclusive access handle, so it is read through that handle and never written or removed underneath.
+ */
+export function criaArquivosTrabalhador(pasta: FileSystemDirectoryHandle, aberto: AcessoAberto) {
+  const emUso = (caminho: string) => aberto(caminhoSeguro(caminho) ?? '');
+
+  return {
+    async existe(caminho: string): Promise<boolean> {
+      if (emUso(caminho)) return true;
+      const local = await localDe(pasta, caminho, false);
+      return !!local && !!(await arquivoExistente(local));
+    },
+
+    async le(caminho: string): Promise<Uint8Array | null> {
+      const acesso = emUso(caminho);
+      if (acesso) {
+        const bytes = new Uint8Array(acesso.getSize());
+        acesso.read(bytes, { at: 0 });
+        return bytes;
+      }
+      const local = await localDe(pasta, caminho, false);
+      const arquivo = local && (await arquivoExistente(local));
+      if (!arquivo) return null;
+      try {
+        return new Uint8Array(await (await arquivo.getFile()).arrayBuffer());
+      } catch {
+        return null;
+      }
+    },
+
+    async escreve(caminho: string, conteudo: Uint8Array): Promise<boolean> {
+      if (emUso(caminho)) return false;
+      const local = await localDe(pasta, caminho, true);
+      if (!local) return false;
+      try {
+        const gravavel = await (await local.pasta.getFileHandle(local.nome, { create: true })).createWritable();
+        await gravavel.write(conteudo as Uint8Array<ArrayBuffer>);
+        await gravavel.close();
+        return true;
+      } catch {
+        return false;
+      }
+    },
+
+    async remove(caminho: string): Promise<CodigoRemove> {
+      if (emUso(caminho)) return 0;
+      const local = await localDe(pasta, caminho, false);
+      return local ? removeArquivo(local) : caminhoSeguro(caminho) ? -1 : 0;
+    },
+
+    /** Streams `url` into the folder under a temporary name, then renames it: a broken copy leaves no database behind. */
+    async copia(nome: string, url: string): Promise<CodigoCopia> {
+      const local = await localDe(pasta, nome, true);
+      if (!local) return 0;
+      if (emUso(nome) || (await arquivoExistente(local))) return 516;
+      const nomeTemporario = `${local.nome}.copiando`;
+      try {
+        const resposta = await fetch(url, { cache: 'no-store' });
+        if (!resposta.ok || !resposta.body) {
+          await resposta.body?.cancel();
+          return 0;
+        }
+        const temporario = await local.pasta.getFileHandle(nomeTemporario, { create: true });
+        await resposta.body.pipeTo(await temporario.createWritable());
+        await (temporario as FileSystemFileHandle & { move(nome: string): Promise<void> }).move(local.nome);
+        return 1;
+      } catch {
+        await local.pasta.removeEntry(nomeTemporario).catch(() => {});
+        return 0;
+      }
+    },
+  };
+}
+
+export type ArquivosTrabalhador = ReturnType<typeof criaArquivosTrabalhador>;

@@ -1,0 +1,75 @@
+// The SQL worker: one wa-sqlite engine (Multiple Ciphers build) over OPFS, plus the databases folder's files.
+import type { Envio, Pedido, Respostas, Resposta, TipoPedido } from '../protocolo';
+import { criaArquivosTrabalhador, type ArquivosTrabalhador } from './arquivos';
+import { erroSql } from './erros';
+import { criaMotor, type Motor } from './motor';
+import { pastaBancos } from './opfs';
+
+interface EscopoTrabalhador {
+  onmessage: ((evento: MessageEvent<Envio>) => void) | null;
+  postMessage(mensagem: Resposta, transferir?: Transferable[]): void;
+}
+const escopo = self as unknown as EscopoTrabalhador;
+
+const pasta = pastaBancos();
+const motor = pasta.then(criaMotor);
+let vfsPronta: Motor['vfs'] | null = null;
+motor.then((m) => (vfsPronta = m.vfs)).catch(() => {});
+const arquivos: Promise<ArquivosTrabalhador> = pasta.then((p) =>
+  criaArquivosTrabalhador(p, (caminho) => vfsPronta?.acessoDe(caminho) ?? null),
+);
+
+// Statements of a connection never overlap; running every engine call in arrival order gives that
+// for all connections at once (the engine is single-threaded anyway).
+let fila: Promise<unknown> = Promise.resolve();
+function naFila<T>(tarefa: () => Promise<T>): Promise<T> {
+  const feito = fila.then(tarefa, tarefa);
+  fila = feito.catch(() => {});
+  return feito;
+}
+
+async function atende(pedido: Pedido): Promise<Respostas[TipoPedido]> {
+  switch (pedido.tipo) {
+    case 'abre':
+      return naFila(async () => (await motor).abre(pedido.nome, pedido.chave));
+    case 'executa':
+      return naFila(async () => (await motor).executa(pedido.conexao, pedido.sql, pedido.parametros));
+    case 'fecha':
+      return naFila(async () => {
+        await (await motor).fecha(pedido.conexao);
+        return null;
+      });
+    case 'apaga':
+      return naFila(async () => {
+        await (await motor.catch(() => null))?.fechaArquivo(pedido.nome);
+        const lista = await arquivos;
+        const codigo = await lista.remove(pedido.nome);
+        // A journal left by an interrupted write would be rolled back into the next file of this name.
+        if (codigo === 1) await lista.remove(`${pedido.nome}-journal`);
+        return codigo;
+      });
+    case 'copia':
+      return (await arquivos).copia(pedido.nome, pedido.url);
+    case 'existe':
+      return naFila(async () => (await arquivos).existe(pedido.caminho));
+    case 'le':
+      return naFila(async () => (await arquivos).le(pedido.caminho));
+    case 'escreve':
+      return naFila(async () => (await arquivos).escreve(pedido.caminho, pedido.conteudo));
+    case 'remove':
+      return naFila(async () => (await arquivos).remove(pedido.caminho));
+  }
+}
+
+escopo.onmessage = async ({ data: { id, pedido } }) => {
+  try {
+    const valor = await atende(pedido);
+    escopo.postMessage({ id, ok: true, valor }, valor instanceof Uint8Array ? [valor.buffer] : []);
+  } catch (e) {
+    escopo.postMessage({
+      id,
+      ok: false,
+      erro: erroSql(e, pedido.tipo === 'abre' ? 'SQLITE_CANTOPEN' : 'SQLITE_ERROR'),
+    });
+  }
+};

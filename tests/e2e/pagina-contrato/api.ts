@@ -1,0 +1,32 @@
+// What the contract page exposes on `window.contrato` for the Playwright side.
+import type { AjudaContrato } from '../../contrato/plataforma';
+
+export interface ItemInterop {
+  id: number;
+  nome: string;
+}
+
+export interface ApiContrato {
+  /** Runs one case of the platform contract on this page's web adapter; throws its failure. */
+  roda(nome: string, ajuda: AjudaContrato): Promise<void>;
+  /** Creates `nome` with table itens(id, nome) holding `itens`, through bound parameters. */
+  criaBanco(nome: string, chave: string, itens: ItemInterop[]): Promise<void>;
+  /** Rows of itens, ordered by id, or the open error's message. */
+  leItens(nome: string, chave?: string): Promise<ItemInterop[] | { erro: string; codigo: string | number }>;
+  copia(nome: string): Promise<number>;
+  apaga(nome: string): Promise<number>;
+  /** The OPFS file's bytes as Base64, null when missing. */
+  base64(nome: string): Promise<string | null>;
+  /** Names in the OPFS databases folder. */
+  listaOpfs(): Promise<string[]>;
+  /** Stops the worker and starts a new adapter, as an app restart would. */
+  reinicia(): Promise<void>;
+  /** Milliseconds to open (and check the key of) `nome`, and to close it again. */
+  cronometraAbertura(nome: string, chave?: string): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    contrato: ApiContrato;
+  }
+}

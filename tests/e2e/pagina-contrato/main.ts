@@ -1,0 +1,62 @@
+// Test page: the web adapter, built by Vite from the app's sources, driven by tests/e2e/plataforma.test.ts.
+import type { ConexaoSqlite } from '../../../src/platform';
+import { criaPlataformaWeb, type PlataformaWeb } from '../../../src/platform/web';
+import { casosContrato } from '../../contrato/plataforma';
+import type { ApiContrato, ItemInterop } from './api';
+
+let plataforma: PlataformaWeb = criaPlataformaWeb({ baseWww: '/www/' });
+
+async function abre(nome: string, chave?: string): Promise<ConexaoSqlite> {
+  const r = await plataforma.sqlite.abre({ nome, chave });
+  if (!r.ok) throw Object.assign(new Error(r.erro.mensagem), { codigo: r.erro.codigo });
+  return r.conexao;
+}
+
+async function executa(c: ConexaoSqlite, sql: string, parametros: (string | number)[] = []) {
+  const r = await c.executa(sql, parametros);
+  if (!r.ok) throw new Error(`${sql}: ${r.erro.mensagem}`);
+  return r.resultado;
+}
+
+const api: ApiContrato = {
+  async roda(nome, ajuda) {
+    const caso = casosContrato.find((c) => c.nome === nome);
+    if (!caso) throw new Error(`caso desconhecido: ${nome}`);
+    await caso.roda(plataforma, ajuda);
+  },
+  async criaBanco(nome, chave, itens) {
+    const c = await abre(nome, chave);
+    await executa(c, 'CREATE TABLE itens (id INTEGER PRIMARY KEY, nome TEXT)');
+    for (const item of itens) await executa(c, 'INSERT INTO itens VALUES (?, ?)', [item.id, item.nome]);
+    await c.fecha();
+  },
+  async leItens(nome, chave) {
+    const r = await plataforma.sqlite.abre({ nome, chave });
+    if (!r.ok) return { erro: r.erro.mensagem, codigo: r.erro.codigo };
+    const linhas = await executa(r.conexao, 'SELECT id, nome FROM itens ORDER BY id');
+    await r.conexao.fecha();
+    return linhas.rows as unknown as ItemInterop[];
+  },
+  copia: (nome) => plataforma.sqlite.copiaDoPacote({ nome }),
+  apaga: (nome) => plataforma.sqlite.apaga({ nome }),
+  base64: (nome) => plataforma.arquivos.leBase64('databases', nome),
+  async listaOpfs() {
+    const raiz = await navigator.storage.getDirectory();
+    const pasta = await raiz.getDirectoryHandle('databases', { create: true });
+    const nomes: string[] = [];
+    for await (const chave of (pasta as unknown as { keys(): AsyncIterable<string> }).keys()) nomes.push(chave);
+    return nomes.sort();
+  },
+  async reinicia() {
+    plataforma.encerra();
+    plataforma = criaPlataformaWeb({ baseWww: '/www/' });
+  },
+  async cronometraAbertura(nome, chave) {
+    const inicio = performance.now();
+    const c = await abre(nome, chave);
+    await c.fecha();
+    return performance.now() - inicio;
+  },
+};
+
+window.contrato = api;
