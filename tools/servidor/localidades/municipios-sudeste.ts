@@ -1,0 +1,40 @@
+/** Municipalities of the Southeast region by state; the capital first. */
+export const MUNICIPIOS_SUDESTE: Readonly<Record<string, readonly string[]>> = {
+  MG: [
+    'Belo Horizonte', 'Uberlândia', 'Contagem', 'Juiz de Fora', 'Betim', 'Montes Claros', 'Ribeirão das Neves',
+    'Uberaba', 'Governador Valadares', 'Ipatinga', 'Sete Lagoas', 'Divinópolis', 'Santa Luzia', 'Ibirité',
+    'Poços de Caldas', 'Patos de Minas', 'Pouso Alegre', 'Teófilo Otoni', 'Barbacena', 'Sabará', 'Varginha',
+    'Conselheiro Lafaiete', 'Vespasiano', 'Itabira', 'Araguari', 'Passos', 'Ubá', 'Coronel Fabriciano', 'Muriaé',
+    'Ituiutaba', 'Araxá', 'Lavras', 'Nova Lima', 'Itajubá', 'Ouro Preto', 'Diamantina', 'Paracatu', 'Unaí', 'Curvelo',
+    'João Monlevade', 'Três Corações', 'Manhuaçu', 'Alfenas', 'Viçosa', 'Ponte Nova', 'Formiga', 'Pará de Minas',
+    'Lagoa Santa', 'Caratinga',
+  ],
+  ES: [
+    'Vitória', 'Vila Velha', 'Serra', 'Cariacica', 'Cachoeiro de Itapemirim', 'Linhares', 'São Mateus', 'Colatina',
+    'Guarapari', 'Aracruz', 'Viana', 'Nova Venécia', 'Barra de São Francisco', 'Santa Maria de Jetibá', 'Castelo',
+    'Marataízes', 'São Gabriel da Palha', 'Domingos Martins', 'Itapemirim', 'Afonso Cláudio', 'Alegre',
+    'Baixo Guandu', 'Conceição da Barra', 'Anchieta', 'Venda Nova do Imigrante',
+  ],
+  RJ: [
+    'Rio de Janeiro', 'São Gonçalo', 'Duque de Caxias', 'Nova Iguaçu', 'Niterói', 'Belford Roxo',
+    'Campos dos Goytacazes', 'São João de Meriti', 'Petrópolis', 'Volta Redonda', 'Macaé', 'Magé', 'Itaboraí',
+    'Cabo Frio', 'Maricá', 'Nova Friburgo', 'Barra Mansa', 'Angra dos Reis', 'Mesquita', 'Teresópolis',
+    'Rio das Ostras', 'Nilópolis', 'Queimados', 'Araruama', 'Resende', 'Itaguaí', 'São Pedro da Aldeia', 'Japeri',
+    'Itaperuna', 'Barra do Piraí', 'Seropédica', 'Saquarema', 'Três Rios', 'Valença', 'Paraty', 'Armação dos Búzios',
+    'Rio Bonito', 'Guapimirim', 'Paracambi',
+  ],
+  SP: [
+    'São Paulo', 'Guarulhos', 'Campinas', 'São Bernardo do Campo', 'Santo André', 'Osasco', 'São José dos Campos',
+    'Ribeirão Preto', 'Sorocaba', 'Mauá', 'São José do Rio Preto', 'Mogi das Cruzes', 'Santos', 'Diadema', 'Jundiaí',
+    'Piracicaba', 'Carapicuíba', 'Bauru', 'Itaquaquecetuba', 'São Vicente', 'Franca', 'Praia Grande', 'Guarujá',
+    'Taubaté', 'Limeira', 'Suzano', 'Taboão da Serra', 'Sumaré', 'Barueri', 'Embu das Artes', 'São Carlos',
+    'Indaiatuba', 'Cotia', 'Americana', 'Marília', 'Itapevi', 'Araraquara', 'Jacareí', 'Hortolândia',
+    'Presidente Prudente', 'Rio Claro', 'Araçatuba', 'Ferraz de Vasconcelos', "Santa Bárbara d'Oeste",
+    'Francisco Morato', 'Itapecerica da Serra', 'Itu', 'Bragança Paulista', 'Pindamonhangaba', 'Itapetininga',
+    'São Caetano do Sul', 'Franco da Rocha', 'Mogi Guaçu', 'Jaú', 'Botucatu', 'Atibaia', 'Santana de Parnaíba',
+    'Araras', 'Cubatão', 'Valinhos', 'Sertãozinho', 'Jandira', 'Birigui', 'Ribeirão Pires', 'Votorantim', 'Barretos',
+    'Catanduva', 'Várzea Paulista', 'Guaratinguetá', 'Tatuí', 'Caraguatatuba', 'Salto', 'Poá', 'Ourinhos', 'Assis',
+    'Leme', 'Itanhaém', 'Caieiras', 'Mairiporã', 'Votuporanga', 'Ubatuba', 'Registro', 'Lins', 'Avaré',
+    'Campos do Jordão',
+  ],
+};
