@@ -1,0 +1,151 @@
+import type { EstadoApp } from '../app/estado';
+import type { PortaHttp, RespostaHttp } from '../platform';
+
+export const SEM_RESPOSTA = 'Sem Resposta do Servidor';
+export const TEMPO_LIMITE_MS = 40_000;
+
+export interface BasesServidor {
+  /** Absolute URL ending in "vorplaxen/". */
+  appServerBase: string;
+  /** Absolute URL ending in "/". */
+  dataServerBase: string;
+}
+
+/** Timer source; tests pass a fake clock. */
+export interface Relogio {
+  setTimeout(fn: () => void, ms: number): unknown;
+}
+
+/** The consent service's seam for the raw status reply. */
+export interface ReceptorStatus {
+  podeReceberStatus(): boolean;
+  setDadosVerificaStatus(texto: string): void;
+}
+
+export interface MensagemContato {
+  nome: string;
+  empresa: string;
+  email: string;
+  telefone: string;
+  mensagem: string;
+}
+
+export interface RespostaLogin {
+  status: number;
+  data: string;
+}
+
+export interface DepsGetServer {
+  http: PortaHttp;
+  estado: Pick<EstadoApp, 'orvel'>;
+  bases: BasesServidor;
+  sistema: () => { nome: string; versao: string };
+  leConfig(coluna: string): Promise<Record<string, unknown> | 0>;
+  leRegistro(): Promise<Record<string, unknown> | 0>;
+  relogio?: Relogio;
+  /** Where the raw status reply goes (the consent flow). */
+  receptorStatus?: () => ReceptorStatus | null;
+  /** Where the data-version reply goes (the update offer). */
+  aoResponderVersao?: (texto: string) => void;
+}
+
+/** Old Android WebViews fail on modern TLS: up to 7.0 an https base is used as http. */
+export function filtraEsquema(base: string, sistema: { nome: string; versao: string }): string {
+  const versao = Number.parseFloat(sistema.versao);
+  if (sistema.nome === 'android' && Number.isFinite(versao) && versao <= 7 && /^https:\/\//i.test(base)) {
+    return 'http://' + base.slice('https://'.length);
+  }
+  return base;
+}
+
+/** Path plus the query keys in order, every value percent-encoded as a query component. */
+export function montaUrl(base: string, caminho: string, consulta: [string, unknown][]): string {
+  const pares = consulta.map(([chave, valor]) => `${chave}=${encodeURIComponent(String(valor ?? ''))}`);
+  return `${base}${caminho}?${pares.join('&')}`;
+}
+
+/** The first of the reply and the time limit wins; the request itself is never cancelled. */
+function comLimite<T>(relogio: Relogio, pedido: Promise<T>, aoEsgotar: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    relogio.setTimeout(() => resolve(aoEsgotar), TEMPO_LIMITE_MS);
+    pedido.then(resolve, () => resolve(aoEsgotar));
+  });
+}
+
+const corpoOuZero = (r: RespostaHttp): string | 0 => (r.ok && r.status >= 200 && r.status < 300 ? r.texto : 0);
+
+export function criaGetServer(deps: DepsGetServer) {
+  const relogio = deps.relogio ?? globalThis;
+  const base = (qual: keyof BasesServidor) => filtraEsquema(deps.bases[qual], deps.sistema());
+  const get = (url: string) => deps.http.requisita({ metodo: 'GET', url });
+  const versoes = (): [string, unknown][] => [
+    ['va', deps.estado.orvel.versaoApk],
+    ['vs', deps.estado.orvel.versaoServer],
+  ];
+
+  return {
+    login(email: string, senha: string): Promise<RespostaLogin | string> {
+      const url = montaUrl(base('appServerBase'), 'verificalogin.asp', [
+        ['usu', email],
+        ['sen', senha],
+      ]);
+      const pedido = get(url).then((r): RespostaLogin =>
+        r.ok ? { status: r.status, data: r.texto } : { status: 0, data: '' },
+      );
+      return comLimite<RespostaLogin | string>(relogio, pedido, SEM_RESPOSTA);
+    },
+
+    status(ce: unknown, cd: unknown): Promise<string | 0> {
+      const url = montaUrl(base('appServerBase'), 'verificastatus.asp', [['ce', ce], ['cd', cd], ...versoes()]);
+      const pedido = get(url).then((r) => {
+        const corpo = corpoOuZero(r);
+        // Handed over even when the caller already had its 0 from the time limit.
+        const receptor = deps.receptorStatus?.();
+        if (corpo !== 0 && receptor?.podeReceberStatus()) receptor.setDadosVerificaStatus(corpo);
+        return corpo;
+      });
+      return comLimite<string | 0>(relogio, pedido, 0);
+    },
+
+    async verificaVersaoDB(ce: unknown, cd: unknown): Promise<void> {
+      const url = montaUrl(base('dataServerBase'), 'Versao', [
+        ['CodEmp', ce],
+        ['CodCli', cd],
+      ]);
+      const corpo = corpoOuZero(await get(url));
+      if (corpo !== 0) deps.aoResponderVersao?.(corpo);
+    },
+
+    getDownloadList(ce: unknown, cd: unknown, ver: unknown): Promise<string | 0> {
+      const url = montaUrl(base('dataServerBase'), 'Arquivos', [
+        ['CodEmp', ce],
+        ['CodCli', cd],
+        ['Ver', ver],
+      ]);
+      return comLimite<string | 0>(relogio, get(url).then(corpoOuZero), SEM_RESPOSTA);
+    },
+
+    enviarEmail(msg: MensagemContato): Promise<string | 0> {
+      const pedido = (async (): Promise<string | 0> => {
+        const config = await deps.leConfig('CodigoEmpresa');
+        const registro = await deps.leRegistro();
+        if (config === 0 || registro === 0) return 0;
+        const codigo = String(registro.chave ?? '').split('|')[1] ?? '';
+        const url = montaUrl(base('appServerBase'), 'FaleConosco.asp', [
+          ['ce', config.CodigoEmpresa],
+          ['cd', codigo === '-1' ? '0' : codigo],
+          ['nm', msg.nome],
+          ['ep', msg.empresa],
+          ['ea', msg.email],
+          ['tl', msg.telefone],
+          ['me', msg.mensagem],
+          ...versoes(),
+        ]);
+        return corpoOuZero(await get(url));
+      })();
+      return comLimite<string | 0>(relogio, pedido, SEM_RESPOSTA);
+    },
+  };
+}
+
+export type ServicoGetServer = ReturnType<typeof criaGetServer>;
