@@ -39,8 +39,8 @@ describe('extração de zip', () => {
     ['sub\\..\\..\\x'],
   ])('recusa o arquivo inteiro com a entrada %j e não grava nada', async (mau) => {
     const pasta = path.join(d.databases, 'alvo');
-    const antes = existsSync(d.raiz) ? arquivosSob(d.raiz) : [];
     writeFileSync(path.join(d.databases, 'mau.zip'), zipSync({ 'bom.txt': bytes('ok'), [mau]: bytes('mal') }));
+    const antes = arquivosSob(d.raiz);
     const r = await p.zip.extrai({ arquivo: 'mau.zip', destino: 'alvo' });
     expect(r.ok).toBe(false);
     expect(existsSync(pasta)).toBe(false);
