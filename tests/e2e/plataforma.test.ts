@@ -162,5 +162,32 @@ test.describe('interoperabilidade web ⇄ node', () => {
     });
     console.log(JSON.stringify({ nome: 'abertura-com-chave-chromium', valor: Math.round(mediana), unidade: 'ms' }));
     expect(mediana).toBeGreaterThan(semChave);
+
+    const carga = await page.evaluate(([n, c]) => window.contrato.cronometraCarga(n, c, 10_000), [
+      'carga.db',
+      CHAVE,
+    ] as const);
+    info.annotations.push({
+      type: 'carga',
+      description: `10k inserções ${carga.insercao.toFixed(0)} ms, LIKE ${carga.busca.toFixed(1)} ms`,
+    });
+    console.log(
+      JSON.stringify({ nome: 'insercao-10k-porta-chromium', valor: Math.round(carga.insercao), unidade: 'ms' }),
+    );
+    expect(carga.achados).toBe(111);
+  });
+
+  test('outra aba não abre um banco em uso: erro claro de banco travado', async ({ page, context }) => {
+    await page.evaluate(([n, c, i]) => window.contrato.criaBanco(n, c, i), ['em-uso.db', CHAVE, ITENS] as const);
+    await page.evaluate(([n, c]) => window.contrato.seguraAberto(n, c), ['em-uso.db', CHAVE] as const);
+    const outra = await context.newPage();
+    await outra.goto(servidor.url);
+    await outra.waitForFunction(() => !!window.contrato);
+    const r = await outra.evaluate(([n, c]) => window.contrato.leItens(n, c), ['em-uso.db', CHAVE] as const);
+    expect(r).toMatchObject({ codigo: 'SQLITE_BUSY', erro: expect.stringMatching(/database is locked/) });
+    await page.close();
+    expect(await outra.evaluate(([n, c]) => window.contrato.leItens(n, c), ['em-uso.db', CHAVE] as const)).toEqual(
+      ITENS,
+    );
   });
 });

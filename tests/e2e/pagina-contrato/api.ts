@@ -23,6 +23,14 @@ export interface ApiContrato {
   reinicia(): Promise<void>;
   /** Milliseconds to open (and check the key of) `nome`, and to close it again. */
   cronometraAbertura(nome: string, chave?: string): Promise<number>;
+  /** Milliseconds to insert `n` rows in one transaction (one port call per row), then to scan them with LIKE. */
+  cronometraCarga(
+    nome: string,
+    chave: string,
+    n: number,
+  ): Promise<{ insercao: number; busca: number; achados: number }>;
+  /** Opens `nome` and keeps the connection open (another tab must then be refused). */
+  seguraAberto(nome: string, chave?: string): Promise<void>;
 }
 
 declare global {

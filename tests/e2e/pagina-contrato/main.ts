@@ -57,6 +57,22 @@ const api: ApiContrato = {
     await c.fecha();
     return performance.now() - inicio;
   },
+  async cronometraCarga(nome, chave, n) {
+    const c = await abre(nome, chave);
+    await executa(c, 'CREATE TABLE produtos (id INTEGER PRIMARY KEY, descricao TEXT)');
+    const inicio = performance.now();
+    await executa(c, 'BEGIN');
+    for (let i = 0; i < n; i++) await executa(c, 'INSERT INTO produtos VALUES (?, ?)', [i, `PASTILHA DE FREIO ${i}`]);
+    await executa(c, 'COMMIT');
+    const meio = performance.now();
+    const achados = await executa(c, "SELECT count(*) AS n FROM produtos WHERE descricao LIKE '%FREIO 99%'");
+    const fim = performance.now();
+    await c.fecha();
+    return { insercao: meio - inicio, busca: fim - meio, achados: Number(achados.rows[0]?.n) };
+  },
+  async seguraAberto(nome, chave) {
+    await abre(nome, chave);
+  },
 };
 
 window.contrato = api;

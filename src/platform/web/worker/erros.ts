@@ -33,11 +33,14 @@ const NOMES = [
 
 /** Any failure in the worker as the port's error: the engine's message and code name. */
 export function erroSql(e: unknown, codigoPadrao = 'SQLITE_ERROR'): ErroSql {
-  const err = e as { message?: unknown; code?: unknown; name?: unknown } | null;
+  const err = e as { message?: unknown; code?: unknown } | null;
   const mensagem = String(err?.message ?? e);
-  if (typeof err?.code === 'number') return { mensagem, codigo: NOMES[err.code & 0xff] ?? err.code };
-  // Another tab holds the file's access handle: the same meaning as a lock held by another process.
-  if (err?.name === 'NoModificationAllowedError')
+  // A DOMException's numeric code is the DOM's own, not SQLite's.
+  if (e instanceof DOMException) {
+    // Another tab holds the file's access handle: the same meaning as a lock held by another process.
+    if (e.name !== 'NoModificationAllowedError') return { mensagem, codigo: codigoPadrao };
     return { mensagem: `database is locked: ${mensagem}`, codigo: 'SQLITE_BUSY' };
+  }
+  if (typeof err?.code === 'number') return { mensagem, codigo: NOMES[err.code & 0xff] ?? err.code };
   return { mensagem, codigo: codigoPadrao };
 }
