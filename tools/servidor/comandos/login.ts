@@ -1,0 +1,44 @@
+import { ErroCli, inteiroDaOpcao } from '../argumentos';
+import { geraHashSenha, TAMANHO_MINIMO_SENHA } from '../senha';
+import { comArmazem, OPCAO_DADOS, type Comando } from './tipos';
+
+const EMAIL = /^[^\s@|]+@[^\s@|]+\.[^\s@|]+$/;
+
+export const comandoCriarLogin: Comando = {
+  nome: 'criar-login',
+  resumo: 'cria ou troca o login (e-mail e senha) de um usuário',
+  uso: 'criar-login EMAIL [--codigo N] [--dados PASTA]   (a senha é pedida no terminal ou lida da entrada padrão)',
+  opcoes: {
+    ...OPCAO_DADOS,
+    codigo: { tipo: 'valor', descricao: 'usuário que recebe o login (padrão: o do e-mail, ou um novo)' },
+  },
+  posicionais: ['EMAIL'],
+  async executa(a, io) {
+    const email = a.posicionais[0]!.trim();
+    if (!EMAIL.test(email) || email.length > 100) throw new ErroCli(`E-mail inválido: ${email}`);
+    const codigo = inteiroDaOpcao(a.valores.codigo, 'O código do usuário', 1, 2 ** 53 - 1);
+    const senha = await io.lerSenha(`Senha para ${email}: `);
+    if (senha.length < TAMANHO_MINIMO_SENHA) {
+      throw new ErroCli(`A senha precisa de pelo menos ${TAMANHO_MINIMO_SENHA} caracteres.`);
+    }
+    const hash = await geraHashSenha(senha);
+    await comArmazem(a, io, (armazem) => {
+      const { usuarios, logins, configuracao } = armazem;
+      const usuario = armazem.transacao(() => {
+        if (codigo !== undefined) {
+          const u = usuarios.busca(codigo);
+          if (!u) throw new ErroCli(`Usuário ${codigo} não encontrado.`);
+          logins.define(email, u.codigo, hash);
+          return u;
+        }
+        const existente = logins.busca(email);
+        const u =
+          (existente && usuarios.busca(existente.codigo)) ??
+          usuarios.cria({ status: configuracao.le().liberacao === 'automatica' ? '2' : '1', dados: { email } });
+        logins.define(email, u.codigo, hash);
+        return u;
+      });
+      io.escreve(`Login ${email} definido para o usuário ${usuario.codigo}.`);
+    });
+  },
+};
