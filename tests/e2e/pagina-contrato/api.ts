@@ -29,6 +29,10 @@ export interface ApiContrato {
     chave: string,
     n: number,
   ): Promise<{ insercao: number; busca: number; achados: number }>;
+  /** Stores the personality setting, restarts the adapter and gives what it reports. */
+  sistemaComAjuste(gravado: string | null): Promise<{ nome: string; versao: string }>;
+  /** Forces the network off and on (twice) and back to the browser's; gives the states seen and the notices counted. */
+  alternaRede(): Promise<{ estados: boolean[]; avisos: number }>;
   /** Opens `nome` and keeps the connection open (another tab must then be refused). */
   seguraAberto(nome: string, chave?: string): Promise<void>;
 }

@@ -70,6 +70,25 @@ const api: ApiContrato = {
     await c.fecha();
     return { insercao: meio - inicio, busca: fim - meio, achados: Number(achados.rows[0]?.n) };
   },
+  async sistemaComAjuste(gravado) {
+    if (gravado === null) localStorage.removeItem('brastor.sistema');
+    else localStorage.setItem('brastor.sistema', gravado);
+    await api.reinicia();
+    return plataforma.dispositivo.sistema();
+  },
+  async alternaRede() {
+    let avisos = 0;
+    const para = plataforma.rede.aoFicarOnline(() => avisos++);
+    const estados: boolean[] = [];
+    for (const valor of [false, true, true, null]) {
+      plataforma.defineOnline(valor);
+      estados.push(plataforma.rede.online());
+    }
+    para();
+    plataforma.defineOnline(false);
+    plataforma.defineOnline(true);
+    return { estados, avisos };
+  },
   async seguraAberto(nome, chave) {
     await abre(nome, chave);
   },
