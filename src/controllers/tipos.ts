@@ -1,0 +1,46 @@
+// What screen logic gets from the shell. Controllers stay plain TypeScript: the Vue shell implements these,
+// tests pass recording fakes.
+
+/** Route params: `qs` carries a JSON text; values are passed as they are, never pasted into a path. */
+export type ParametrosRota = Record<string, string>;
+
+export interface Navegacao {
+  /** Goes to the route of that name (pushing it on the screen history). */
+  vaiPara(nome: string, params?: ParametrosRota): void;
+  /** Goes to the route and makes it the root of the history (nothing to go back to). */
+  vaiParaRaiz(nome: string, params?: ParametrosRota): void;
+  /** One step back in the screen history. */
+  volta(): void;
+  /** Name of the route shown now. */
+  rotaAtual(): string;
+}
+
+export type DuracaoToast = 'curto' | 'longo';
+
+export interface Avisos {
+  /** The counted toast (at most three calls per 2 s window, a new message replaces the shown one). */
+  exibeToast(texto: string): void;
+  /** A plain platform toast at the bottom, outside the count. */
+  toast(texto: string, duracao?: DuracaoToast): void;
+  showSpinnerDialog(texto?: string): void;
+  hideSpinnerDialog(): void;
+  /** A yes/no popup; resolves true for yes. */
+  confirma(titulo: string, texto: string, sim?: string, nao?: string): Promise<boolean>;
+  /** A message popup with one button. */
+  alerta(titulo: string, texto: string): Promise<void>;
+}
+
+/** App-wide notices between the shell, the side menu and the screens. */
+export type NomeEvento = 'hideNavButton' | 'showNavButton' | 'closeSidemenu' | '$photoView.hide';
+
+export interface Eventos {
+  emite(nome: NomeEvento): void;
+  /** Gives back a function that stops listening. */
+  ouve(nome: NomeEvento, ouvinte: () => void): () => void;
+}
+
+/** Closing the app: on Android it exits; in a browser the shell shows a closed state. */
+export interface Aplicativo {
+  sai(): void;
+  escondeSplash(): void;
+}
