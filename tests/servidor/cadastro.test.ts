@@ -86,7 +86,11 @@ describe('registration', () => {
       ['no Authorization header', () => ({}), () => vcc(codigo)],
       ['the removal token', () => autorizacao('E', codigo), () => vcc(codigo)],
       ['the token of another user', () => autorizacao('A', codigo + 1), () => vcc(codigo)],
-      ['the token with a scheme word', () => ({ Authorization: `Bearer ${autorizacao('A', codigo).Authorization}` }), () => vcc(codigo)],
+      [
+        'the token with a scheme word',
+        () => ({ Authorization: `Bearer ${autorizacao('A', codigo).Authorization}` }),
+        () => vcc(codigo),
+      ],
       ['no vcc', () => autorizacao('A', codigo), () => ''],
       ['the vcc of another user', () => autorizacao('A', codigo), () => vcc(codigo + 1)],
     ])('refuses an update with %s and changes nothing', async (_q, cabecalho, valorVcc) => {
@@ -103,9 +107,12 @@ describe('registration', () => {
 
     it('removes with the right tokens, and a second removal is still OK', async () => {
       const remove = () =>
-        s.pede(`${CADASTRO}?${consulta({ CodigoEmpresa: 268, acao: 'E', cc: codigo, vcc: vcc(codigo), va: 26, vs: 460 })}`, {
-          headers: autorizacao('E', codigo),
-        });
+        s.pede(
+          `${CADASTRO}?${consulta({ CodigoEmpresa: 268, acao: 'E', cc: codigo, vcc: vcc(codigo), va: 26, vs: 460 })}`,
+          {
+            headers: autorizacao('E', codigo),
+          },
+        );
       expect((await remove()).texto).toBe('Vorplaxen|0|OK');
       expect(s.armazem.usuarios.busca(codigo)).toBeUndefined();
       expect((await s.campos(`/vorplaxen/verificastatus.asp?ce=268&cd=${codigo}`))[8]).toBe('0');
@@ -113,9 +120,12 @@ describe('registration', () => {
     });
 
     it('refuses a removal with the update token and keeps the user', async () => {
-      const r = await s.pede(`${CADASTRO}?${consulta({ CodigoEmpresa: 268, acao: 'E', cc: codigo, vcc: vcc(codigo) })}`, {
-        headers: autorizacao('A', codigo),
-      });
+      const r = await s.pede(
+        `${CADASTRO}?${consulta({ CodigoEmpresa: 268, acao: 'E', cc: codigo, vcc: vcc(codigo) })}`,
+        {
+          headers: autorizacao('A', codigo),
+        },
+      );
       expect(r.texto).toBe('Vorplaxen|1|Requisição não autorizada.');
       expect(s.armazem.usuarios.busca(codigo)).toBeDefined();
     });

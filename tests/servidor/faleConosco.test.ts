@@ -10,7 +10,14 @@ describe('contact message', () => {
   });
   afterAll(() => s.encerra());
 
-  const campos = { ce: 268, cd: 0, nm: 'JOSÉ DA SILVA', ep: 'AUTO PEÇAS & CIA', ea: 'jose@x.com.br', tl: '11987654321' };
+  const campos = {
+    ce: 268,
+    cd: 0,
+    nm: 'JOSÉ DA SILVA',
+    ep: 'AUTO PEÇAS & CIA',
+    ea: 'jose@x.com.br',
+    tl: '11987654321',
+  };
 
   it('stores the message whole, with "&", "=", "#", line breaks and accents', async () => {
     const r = await s.pede(`/vorplaxen/FaleConosco.asp?${consulta({ ...campos, me: MENSAGEM, va: 26, vs: 460 })}`);

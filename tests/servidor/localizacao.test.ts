@@ -3,13 +3,32 @@ import type { AcaoToken } from '../../tools/servidor/token';
 import { autorizacao, consulta, sobeServidor, type ServidorDeTeste } from './apoio';
 
 const CAPITAIS: [string, string][] = [
-  ['Acre', 'Rio Branco'], ['Alagoas', 'Maceió'], ['Amapá', 'Macapá'], ['Amazonas', 'Manaus'], ['Bahia', 'Salvador'],
-  ['Ceará', 'Fortaleza'], ['Distrito Federal', 'Brasília'], ['Espírito Santo', 'Vitória'], ['Goiás', 'Goiânia'],
-  ['Maranhão', 'São Luís'], ['Mato Grosso', 'Cuiabá'], ['Mato Grosso do Sul', 'Campo Grande'],
-  ['Minas Gerais', 'Belo Horizonte'], ['Pará', 'Belém'], ['Paraíba', 'João Pessoa'], ['Paraná', 'Curitiba'],
-  ['Pernambuco', 'Recife'], ['Piauí', 'Teresina'], ['Rio de Janeiro', 'Rio de Janeiro'],
-  ['Rio Grande do Norte', 'Natal'], ['Rio Grande do Sul', 'Porto Alegre'], ['Rondônia', 'Porto Velho'],
-  ['Roraima', 'Boa Vista'], ['Santa Catarina', 'Florianópolis'], ['São Paulo', 'São Paulo'], ['Sergipe', 'Aracaju'],
+  ['Acre', 'Rio Branco'],
+  ['Alagoas', 'Maceió'],
+  ['Amapá', 'Macapá'],
+  ['Amazonas', 'Manaus'],
+  ['Bahia', 'Salvador'],
+  ['Ceará', 'Fortaleza'],
+  ['Distrito Federal', 'Brasília'],
+  ['Espírito Santo', 'Vitória'],
+  ['Goiás', 'Goiânia'],
+  ['Maranhão', 'São Luís'],
+  ['Mato Grosso', 'Cuiabá'],
+  ['Mato Grosso do Sul', 'Campo Grande'],
+  ['Minas Gerais', 'Belo Horizonte'],
+  ['Pará', 'Belém'],
+  ['Paraíba', 'João Pessoa'],
+  ['Paraná', 'Curitiba'],
+  ['Pernambuco', 'Recife'],
+  ['Piauí', 'Teresina'],
+  ['Rio de Janeiro', 'Rio de Janeiro'],
+  ['Rio Grande do Norte', 'Natal'],
+  ['Rio Grande do Sul', 'Porto Alegre'],
+  ['Rondônia', 'Porto Velho'],
+  ['Roraima', 'Boa Vista'],
+  ['Santa Catarina', 'Florianópolis'],
+  ['São Paulo', 'São Paulo'],
+  ['Sergipe', 'Aracaju'],
   ['Tocantins', 'Palmas'],
 ];
 
@@ -22,9 +41,12 @@ describe('location lists', () => {
 
   /** The JSON payload of a location call sent the way the app sends it. */
   async function pede(acao: AcaoToken, valores: Record<string, string | number>, cc?: number) {
-    const r = await s.pede(`/vorplaxen/RetDadosLocalizacao.asp?${consulta({ ret: acao, ce: 268, idm: 'P', ...valores })}`, {
-      headers: autorizacao(acao, cc),
-    });
+    const r = await s.pede(
+      `/vorplaxen/RetDadosLocalizacao.asp?${consulta({ ret: acao, ce: 268, idm: 'P', ...valores })}`,
+      {
+        headers: autorizacao(acao, cc),
+      },
+    );
     const [tag, flag, ...resto] = r.texto.split('|');
     expect([tag, flag]).toEqual(['Vorplaxen', '0']);
     return JSON.parse(resto.join('|'));
@@ -73,12 +95,30 @@ describe('location lists', () => {
   });
 
   it.each([
-    [{ ip: 'BR', e: 'SÃO PAULO', c: 'SANTA BARBARA DOESTE' }, { pais: true, estado: true, cidade: true }],
-    [{ ip: 'BR', e: 'SP', c: 'CURITIBA' }, { pais: true, estado: true, cidade: false }],
-    [{ ip: 'BR', e: 'PAULISTA', c: 'CAMPINAS' }, { pais: true, estado: false, cidade: false }],
-    [{ p: 'ARGENTINA', e: 'CORDOBA', c: 'VILLA MARIA' }, { pais: true, estado: true, cidade: true }],
-    [{ p: 'PORTUGAL', e: 'LISBOA', c: '' }, { pais: true, estado: true, cidade: false }],
-    [{ p: 'NARNIA', e: 'X', c: 'Y' }, { pais: false, estado: false, cidade: false }],
+    [
+      { ip: 'BR', e: 'SÃO PAULO', c: 'SANTA BARBARA DOESTE' },
+      { pais: true, estado: true, cidade: true },
+    ],
+    [
+      { ip: 'BR', e: 'SP', c: 'CURITIBA' },
+      { pais: true, estado: true, cidade: false },
+    ],
+    [
+      { ip: 'BR', e: 'PAULISTA', c: 'CAMPINAS' },
+      { pais: true, estado: false, cidade: false },
+    ],
+    [
+      { p: 'ARGENTINA', e: 'CORDOBA', c: 'VILLA MARIA' },
+      { pais: true, estado: true, cidade: true },
+    ],
+    [
+      { p: 'PORTUGAL', e: 'LISBOA', c: '' },
+      { pais: true, estado: true, cidade: false },
+    ],
+    [
+      { p: 'NARNIA', e: 'X', c: 'Y' },
+      { pais: false, estado: false, cidade: false },
+    ],
   ])('validates %j', async (valores, esperado) => {
     expect((await pede('V', valores)).validacao).toMatchObject(esperado);
   });
@@ -86,10 +126,22 @@ describe('location lists', () => {
   it("answers a registered user's data with its validity", async () => {
     const u = s.armazem.usuarios.cria({
       status: '2',
-      dados: { nome: 'MARIA', tipopessoa: '1', cnpjcpf: '52998224725', pais: 'BRASIL', estado: 'PARANÁ', cidade: 'MARINGÁ' },
+      dados: {
+        nome: 'MARIA',
+        tipopessoa: '1',
+        cnpjcpf: '52998224725',
+        pais: 'BRASIL',
+        estado: 'PARANÁ',
+        cidade: 'MARINGÁ',
+      },
     });
     const dados = await pede('D', { cc: u.codigo }, u.codigo);
-    expect(dados.dadoscliente).toMatchObject({ Nome: 'MARIA', TipoPessoa: 1, CnpjCpf: '52998224725', Cidade: 'MARINGÁ' });
+    expect(dados.dadoscliente).toMatchObject({
+      Nome: 'MARIA',
+      TipoPessoa: 1,
+      CnpjCpf: '52998224725',
+      Cidade: 'MARINGÁ',
+    });
     expect(dados.validacao).toEqual({ pais: true, estado: true, cidade: true, listaestado: true, listacidade: true });
   });
 

@@ -53,7 +53,9 @@ function ajudaDe(c: Comando): string[] {
     `${c.nome}: ${c.resumo}.`,
     '',
     `Uso: servidor ${c.uso}`,
-    ...(nomes.length ? ['', ...Object.values(c.opcoes).map((o, i) => `  ${nomes[i]!.padEnd(largura)}  ${o.descricao}`)] : []),
+    ...(nomes.length
+      ? ['', ...Object.values(c.opcoes).map((o, i) => `  ${nomes[i]!.padEnd(largura)}  ${o.descricao}`)]
+      : []),
   ];
 }
 

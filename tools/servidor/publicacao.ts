@@ -20,7 +20,8 @@ const inteiroNaoNegativo = (v: unknown) => typeof v === 'number' && Number.isSaf
 function lePacote(bruto: unknown, i: number): ListaPublicacao['pacotes'][number] {
   const falha = (motivo: string) => new ErroPublicacao(`Pacote ${i + 1} de ${ARQUIVO_LISTA}: ${motivo}`);
   const { arquivo, tipo, conteudo } = (bruto ?? {}) as Record<string, unknown>;
-  if (typeof arquivo !== 'string' || !NOME_SEGURO.test(arquivo)) throw falha('"arquivo" ausente ou com caracteres inválidos.');
+  if (typeof arquivo !== 'string' || !NOME_SEGURO.test(arquivo))
+    throw falha('"arquivo" ausente ou com caracteres inválidos.');
   if (NOMES_RESERVADOS.has(arquivo)) throw falha(`"${arquivo}" é um nome reservado do aparelho.`);
   if (!TIPOS_PACOTE.includes(tipo as TipoPacote)) throw falha(`"tipo" deve ser um de ${TIPOS_PACOTE.join(', ')}.`);
   const t = tipo as TipoPacote;
@@ -46,8 +47,10 @@ export function leListaPublicacao(texto: string): ListaPublicacao {
   }
   const { versao, apkMinimo, pacotes } = (bruto ?? {}) as Record<string, unknown>;
   if (versao !== undefined && !inteiroNaoNegativo(versao)) throw new ErroPublicacao('"versao" deve ser um inteiro.');
-  if (apkMinimo !== undefined && !inteiroNaoNegativo(apkMinimo)) throw new ErroPublicacao('"apkMinimo" deve ser um inteiro.');
-  if (!Array.isArray(pacotes) || pacotes.length === 0) throw new ErroPublicacao('"pacotes" deve ser uma lista não vazia.');
+  if (apkMinimo !== undefined && !inteiroNaoNegativo(apkMinimo))
+    throw new ErroPublicacao('"apkMinimo" deve ser um inteiro.');
+  if (!Array.isArray(pacotes) || pacotes.length === 0)
+    throw new ErroPublicacao('"pacotes" deve ser uma lista não vazia.');
   const lidos = pacotes.map(lePacote);
   const repetido = lidos.find((p, i) => lidos.findIndex((q) => q.arquivo === p.arquivo) !== i);
   if (repetido) throw new ErroPublicacao(`O arquivo "${repetido.arquivo}" aparece duas vezes.`);

@@ -2,7 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import { tagEFlag } from './resposta';
 
 /** Query keys whose values may appear in the log; every other value (passwords, tokens, personal data) is masked. */
-const VISIVEIS = new Set(['ce', 'cd', 'cc', 'va', 'vs', 'ret', 'acao', 'idm', 'CodEmp', 'CodCli', 'Ver', 'CodigoEmpresa']);
+const VISIVEIS = new Set([
+  'ce',
+  'cd',
+  'cc',
+  'va',
+  'vs',
+  'ret',
+  'acao',
+  'idm',
+  'CodEmp',
+  'CodCli',
+  'Ver',
+  'CodigoEmpresa',
+]);
 
 export function caminhoMascarado(url: string): string {
   const i = url.indexOf('?');
@@ -25,6 +38,8 @@ export function registraRequisicoes(app: FastifyInstance, escreve: (linha: strin
   app.addHook('onResponse', async (req, reply) => {
     const tag = tags.get(req) || '-';
     const ms = reply.elapsedTime.toFixed(1);
-    escreve(`${new Date().toISOString()} ${req.method} ${caminhoMascarado(req.url)} ${reply.statusCode} ${tag} ${ms}ms`);
+    escreve(
+      `${new Date().toISOString()} ${req.method} ${caminhoMascarado(req.url)} ${reply.statusCode} ${tag} ${ms}ms`,
+    );
   });
 }

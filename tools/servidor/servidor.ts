@@ -118,7 +118,11 @@ export async function criaServidor(o: OpcoesServidor = {}): Promise<ServidorAber
       url: `http://${nomeHost}:${endereco.port}`,
       armazem: ctx.armazem,
       fecha: async () => {
+        // A response that ends just as we close is not idle yet, and would hold close() for the
+        // whole keep-alive time: give such connections a moment, then cut them.
+        const corte = setTimeout(() => app.server.closeAllConnections(), 500);
         await app.close();
+        clearTimeout(corte);
         ctx.armazem.fecha();
       },
     };

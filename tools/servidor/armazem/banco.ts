@@ -35,9 +35,11 @@ function migra(banco: Banco): void {
     throw new Error(`O armazém está na versão ${atual}, mais nova que este servidor (${MIGRACOES.length}).`);
   }
   MIGRACOES.slice(atual).forEach((sql, i) => {
-    banco.transaction(() => {
-      banco.exec(sql);
-      banco.pragma(`user_version = ${atual + i + 1}`);
-    }).immediate();
+    banco
+      .transaction(() => {
+        banco.exec(sql);
+        banco.pragma(`user_version = ${atual + i + 1}`);
+      })
+      .immediate();
   });
 }

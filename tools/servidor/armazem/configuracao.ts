@@ -30,7 +30,8 @@ export function criaRepositorioConfiguracao(banco: Banco) {
     return {
       liberacao: texto('liberacao') === 'manual' ? 'manual' : PADRAO.liberacao,
       politicaAtiva: texto('politicaAtiva') === undefined ? PADRAO.politicaAtiva : texto('politicaAtiva') === '1',
-      politicaForcada: texto('politicaForcada') === undefined ? PADRAO.politicaForcada : texto('politicaForcada') === '1',
+      politicaForcada:
+        texto('politicaForcada') === undefined ? PADRAO.politicaForcada : texto('politicaForcada') === '1',
       politicaUrl: texto('politicaUrl') ?? PADRAO.politicaUrl,
       ssdb: texto('ssdb') ?? PADRAO.ssdb,
     };

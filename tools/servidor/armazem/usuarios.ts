@@ -49,8 +49,7 @@ export function criaRepositorioUsuarios(banco: Banco, agora: () => string) {
     busca,
     buscaPorDispositivo: (codmob: string) =>
       banco.prepare('SELECT * FROM usuarios WHERE codmob = ? ORDER BY codigo DESC LIMIT 1').get(codmob) as
-        | Usuario
-        | undefined,
+        Usuario | undefined,
     lista: () => banco.prepare('SELECT * FROM usuarios ORDER BY codigo').all() as Usuario[],
 
     cria(novo: NovoUsuario): Usuario {

@@ -52,8 +52,7 @@ export function criaRepositorioVersoes(banco: Banco, agora: () => string) {
       banco.prepare('SELECT * FROM pacotes WHERE versao > ? ORDER BY versao, ordem').all(ver) as Pacote[],
     pacote: (versao: number, arquivo: string) =>
       banco.prepare('SELECT * FROM pacotes WHERE versao = ? AND arquivo = ?').get(versao, arquivo) as
-        | Pacote
-        | undefined,
+        Pacote | undefined,
   };
 }
 

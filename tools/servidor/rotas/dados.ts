@@ -41,18 +41,22 @@ export function registraDados(app: FastifyInstance, ctx: Contexto): void {
   });
 
   // Only files registered by `publicar` are served, looked up by version and name.
-  app.get<{ Params: { versao: string; arquivo: string } }>(`${PREFIXO_PACOTES}/:versao/:arquivo`, async (req, reply) => {
-    const { versao, arquivo } = req.params;
-    const pacote = /^\d{1,9}$/.test(versao) && NOME_SEGURO.test(arquivo) ? versoes.pacote(+versao, arquivo) : undefined;
-    const caminho = pacote && path.join(ctx.armazem.pastaPacotes, String(pacote.versao), pacote.arquivo);
-    const info = caminho ? await fsp.stat(caminho).catch(() => undefined) : undefined;
-    if (!caminho || !info?.isFile()) {
-      return reply.code(404).type('text/plain; charset=utf-8').send(respostaErro(MSG.naoEncontrado));
-    }
-    return reply
-      .type('application/zip')
-      .header('content-length', info.size)
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(createReadStream(caminho));
-  });
+  app.get<{ Params: { versao: string; arquivo: string } }>(
+    `${PREFIXO_PACOTES}/:versao/:arquivo`,
+    async (req, reply) => {
+      const { versao, arquivo } = req.params;
+      const pacote =
+        /^\d{1,9}$/.test(versao) && NOME_SEGURO.test(arquivo) ? versoes.pacote(+versao, arquivo) : undefined;
+      const caminho = pacote && path.join(ctx.armazem.pastaPacotes, String(pacote.versao), pacote.arquivo);
+      const info = caminho ? await fsp.stat(caminho).catch(() => undefined) : undefined;
+      if (!caminho || !info?.isFile()) {
+        return reply.code(404).type('text/plain; charset=utf-8').send(respostaErro(MSG.naoEncontrado));
+      }
+      return reply
+        .type('application/zip')
+        .header('content-length', info.size)
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .send(createReadStream(caminho));
+    },
+  );
 }

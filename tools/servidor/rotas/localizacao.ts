@@ -1,13 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { confereEmpresa, rotaPipe, type Contexto } from '../contexto';
-import {
-  achaPais,
-  listaCidades,
-  listaEstados,
-  listaPaises,
-  validaLocalizacao,
-  type SeletorPais,
-} from '../localidades';
+import { achaPais, listaCidades, listaEstados, listaPaises, validaLocalizacao, type SeletorPais } from '../localidades';
 import { inteiro, texto, type Parametros } from '../parametros';
 import { jsonNoCampo, respostaErro, respostaOk } from '../resposta';
 import { MSG } from '../textos';
