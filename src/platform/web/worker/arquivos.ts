@@ -4,6 +4,21 @@ import type { CodigoCopia } from '../../sqlite';
 import { arquivoExistente, localDe, removeArquivo } from './opfs';
 import type { AcessoSincrono } from './opfs';
 
+const espera = (ms: number) => new Promise((pronto) => setTimeout(pronto, ms));
+
+// An aborted writable lets go of its file a moment after the abort settles; until then removal is refused.
+async function removeComInsistencia(pasta: FileSystemDirectoryHandle, nome: string): Promise<void> {
+  for (let tentativa = 0; tentativa < 8; tentativa++) {
+    try {
+      await pasta.removeEntry(nome);
+      return;
+    } catch (e) {
+      if ((e as DOMException)?.name === 'NotFoundError') return;
+      await espera(25 * (tentativa + 1));
+    }
+  }
+}
+
 /** Gives the open handle of a database the SQL engine holds, or null. */
 export type AcessoAberto = (caminho: string) => AcessoSincrono | null;
 
@@ -75,7 +90,7 @@ export function criaArquivosTrabalhador(pasta: FileSystemDirectoryHandle, aberto
         await (temporario as FileSystemFileHandle & { move(nome: string): Promise<void> }).move(local.nome);
         return 1;
       } catch {
-        await local.pasta.removeEntry(nomeTemporario).catch(() => {});
+        await removeComInsistencia(local.pasta, nomeTemporario);
         return 0;
       }
     },
