@@ -4,6 +4,7 @@ import urlWasm from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { caminhoSeguro } from '../../arquivos';
 import type { ResultadoSql, ValorSql } from '../../sqlite';
 import { executaComando } from './comando';
+import { BancosAbertos } from './bancos';
 import { VfsOpfs } from './vfs';
 
 const NOME_VFS = 'opfs-bancos';
@@ -18,7 +19,7 @@ export interface ModuloSqlite {
 }
 
 export interface Motor {
-  readonly vfs: VfsOpfs;
+  readonly bancos: BancosAbertos;
   /** Opens a database and checks its key with a first read; gives the connection id. */
   abre(nome: string, chave?: string): Promise<number>;
   executa(conexao: number, sql: string, parametros: readonly ValorSql[]): Promise<ResultadoSql>;
@@ -41,8 +42,8 @@ const aspas = (texto: string) => `'${texto.replace(/'/g, "''")}'`;
 export async function criaMotor(pasta: FileSystemDirectoryHandle): Promise<Motor> {
   const modulo = (await criaModulo({ locateFile: () => urlWasm })) as ModuloSqlite;
   const sqlite3 = SQLite.Factory(modulo);
-  const vfs = new VfsOpfs(NOME_VFS, modulo, pasta);
-  sqlite3.vfs_register(vfs, false);
+  const bancos = new BancosAbertos(pasta);
+  sqlite3.vfs_register(new VfsOpfs(NOME_VFS, modulo, bancos), false);
   const rc = modulo.ccall('sqlite3mc_vfs_create', 'number', ['string', 'number'], [NOME_VFS, 0]);
   if (rc !== SQLite.SQLITE_OK) throw new ErroMotor('sqlite3mc_vfs_create falhou', rc);
 
@@ -52,7 +53,7 @@ export async function criaMotor(pasta: FileSystemDirectoryHandle): Promise<Motor
   async function abre(nome: string, chave?: string): Promise<number> {
     const caminho = caminhoSeguro(nome);
     if (!caminho) throw new ErroMotor(`nome de banco inválido: ${nome}`, SQLite.SQLITE_CANTOPEN);
-    await vfs.prepara(caminho);
+    await bancos.prepara(caminho);
     let db = 0;
     try {
       db = await sqlite3.open_v2(caminho, SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_CREATE, VFS_CIFRADA);
@@ -68,7 +69,7 @@ export async function criaMotor(pasta: FileSystemDirectoryHandle): Promise<Motor
       await sqlite3.exec(db, 'PRAGMA cache_size=-16000');
     } catch (e) {
       if (db) await sqlite3.close(db).catch(() => {});
-      await vfs.libera(caminho);
+      await bancos.libera(caminho);
       throw e;
     }
     const id = proximoId++;
@@ -83,12 +84,12 @@ export async function criaMotor(pasta: FileSystemDirectoryHandle): Promise<Motor
     try {
       await sqlite3.close(conexao.db);
     } finally {
-      await vfs.libera(conexao.caminho);
+      await bancos.libera(conexao.caminho);
     }
   }
 
   return {
-    vfs,
+    bancos,
     abre,
     fecha,
     async executa(id, sql, parametros) {

@@ -13,10 +13,10 @@ const escopo = self as unknown as EscopoTrabalhador;
 
 const pasta = pastaBancos();
 const motor = pasta.then(criaMotor);
-let vfsPronta: Motor['vfs'] | null = null;
-motor.then((m) => (vfsPronta = m.vfs)).catch(() => {});
+let bancos: Motor['bancos'] | null = null;
+motor.then((m) => (bancos = m.bancos)).catch(() => {});
 const arquivos: Promise<ArquivosTrabalhador> = pasta.then((p) =>
-  criaArquivosTrabalhador(p, (caminho) => vfsPronta?.acessoDe(caminho) ?? null),
+  criaArquivosTrabalhador(p, (caminho) => bancos?.acessoDe(caminho) ?? null),
 );
 
 // Statements of a connection never overlap; running every engine call in arrival order gives that

@@ -1,18 +1,8 @@
 import { FacadeVFS } from '@journeyapps/wa-sqlite/src/FacadeVFS.js';
 import * as VFS from '@journeyapps/wa-sqlite/src/VFS.js';
 import { ArquivoMemoria } from './memoria';
-import { abreAcesso, localDe, type AcessoSincrono } from './opfs';
-import { TravasBanco } from './travas';
-
-const SUFIXO_DIARIO = '-journal';
-
-/** A database file of the folder with its rollback journal, both held open while any connection uses it. */
-interface BancoAberto {
-  principal: AcessoSincrono;
-  diario: AcessoSincrono;
-  usos: number;
-  travas: TravasBanco;
-}
+import type { BancoAberto, BancosAbertos } from './bancos';
+import type { AcessoSincrono } from './opfs';
 
 type Aberto =
   | { tipo: 'banco'; banco: BancoAberto }
@@ -20,63 +10,21 @@ type Aberto =
   | { tipo: 'memoria'; arquivo: ArquivoMemoria };
 
 /**
- * Synchronous VFS over plain OPFS files of one folder.
- *
- * Access handles are opened (asynchronously) by `prepara` before SQLite opens the file, and kept
- * until the last connection to it is closed. The example OPFSCoopSyncVFS instead lets its handle
- * go after the one unlocked read SQLite makes while opening; with encryption, `PRAGMA key` makes a
- * second unlocked read (the salt), which then fails, so re-opening an existing encrypted database
- * says "file is not a database". Temporary files (sorts, statement journals) live in memory.
+ * Synchronous VFS over the databases held open by `BancosAbertos` (see there why the handles are
+ * opened before SQLite and kept). A file not prepared there cannot be opened; temporary files
+ * (sorts, statement journals) live in memory.
  */
 export class VfsOpfs extends FacadeVFS {
   override mxPathname = 512;
-  private readonly bancos = new Map<string, BancoAberto>();
   private readonly abertos = new Map<number, Aberto>();
   private ultimoErro: unknown = null;
 
   constructor(
     nome: string,
     modulo: object,
-    private readonly pasta: FileSystemDirectoryHandle,
+    private readonly bancos: BancosAbertos,
   ) {
     super(nome, modulo);
-  }
-
-  /** Opens the access handles of `caminho` (creating the file) for one more connection. */
-  async prepara(caminho: string): Promise<void> {
-    const existente = this.bancos.get(caminho);
-    if (existente) {
-      existente.usos++;
-      return;
-    }
-    const local = await localDe(this.pasta, caminho, true);
-    if (!local) throw new Error(`caminho inválido: ${caminho}`);
-    const principal = await abreAcesso(await local.pasta.getFileHandle(local.nome, { create: true }));
-    let diario: AcessoSincrono;
-    try {
-      diario = await abreAcesso(await local.pasta.getFileHandle(local.nome + SUFIXO_DIARIO, { create: true }));
-    } catch (e) {
-      principal.close();
-      throw e;
-    }
-    this.bancos.set(caminho, { principal, diario, usos: 1, travas: new TravasBanco() });
-  }
-
-  /** One connection fewer; the last one closes the handles and drops an empty journal file. */
-  async libera(caminho: string): Promise<void> {
-    const banco = this.bancos.get(caminho);
-    if (!banco || --banco.usos > 0) return;
-    this.bancos.delete(caminho);
-    const diarioVazio = banco.diario.getSize() === 0;
-    banco.principal.close();
-    banco.diario.close();
-    const local = await localDe(this.pasta, caminho, false);
-    if (diarioVazio && local) await local.pasta.removeEntry(local.nome + SUFIXO_DIARIO).catch(() => {});
-  }
-
-  /** The handle of a database held open here, so other code reads it through the worker. */
-  acessoDe(caminho: string): AcessoSincrono | null {
-    return this.bancos.get(caminho)?.principal ?? null;
   }
 
   override jOpen(nome: string | null, id: number, flags: number, saida: DataView): number {
@@ -84,8 +32,8 @@ export class VfsOpfs extends FacadeVFS {
     if (nome && flags & VFS.SQLITE_OPEN_MAIN_DB) {
       const banco = this.bancos.get(nome);
       if (banco) aberto = { tipo: 'banco', banco };
-    } else if (nome && flags & VFS.SQLITE_OPEN_MAIN_JOURNAL && nome.endsWith(SUFIXO_DIARIO)) {
-      const banco = this.bancos.get(nome.slice(0, -SUFIXO_DIARIO.length));
+    } else if (nome && flags & VFS.SQLITE_OPEN_MAIN_JOURNAL) {
+      const banco = this.bancos.doDiario(nome);
       if (banco) aberto = { tipo: 'diario', banco };
     } else if (!nome || flags & VFS.SQLITE_OPEN_DELETEONCLOSE) {
       aberto = { tipo: 'memoria', arquivo: new ArquivoMemoria() };
@@ -100,7 +48,7 @@ export class VfsOpfs extends FacadeVFS {
   }
 
   override jAccess(nome: string, _flags: number, saida: DataView): number {
-    const banco = nome.endsWith(SUFIXO_DIARIO) ? this.bancos.get(nome.slice(0, -SUFIXO_DIARIO.length)) : undefined;
+    const banco = this.bancos.doDiario(nome);
     // A truncated journal stands for a deleted one (see jDelete).
     saida.setInt32(0, banco && banco.diario.getSize() > 0 ? 1 : 0, true);
     return VFS.SQLITE_OK;
@@ -108,7 +56,7 @@ export class VfsOpfs extends FacadeVFS {
 
   override jDelete(nome: string): number {
     // The journal's handle stays open, so "deleting" it means emptying it.
-    const banco = nome.endsWith(SUFIXO_DIARIO) ? this.bancos.get(nome.slice(0, -SUFIXO_DIARIO.length)) : undefined;
+    const banco = this.bancos.doDiario(nome);
     return this.tenta(VFS.SQLITE_IOERR_DELETE, () => {
       banco?.diario.truncate(0);
       banco?.diario.flush();
