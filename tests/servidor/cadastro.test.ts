@@ -105,7 +105,9 @@ describe('registration', () => {
       expect(r.texto).toBe('Vorplaxen|1|Cadastro não encontrado.');
     });
 
-    it('removes with the right tokens, and a second removal is still OK', async () => {
+    it('removes with the right tokens, with the login and the messages, and a second removal is still OK', async () => {
+      await s.admin(['criar-login', 'maria@boaviagem.com.br', '--codigo', String(codigo)], 'senha-da-maria');
+      await s.pede(`/vorplaxen/FaleConosco.asp?${consulta({ ce: 268, cd: codigo, nm: 'M', ea: 'm@b.c', me: 'oi' })}`);
       const remove = () =>
         s.pede(
           `${CADASTRO}?${consulta({ CodigoEmpresa: 268, acao: 'E', cc: codigo, vcc: vcc(codigo), va: 26, vs: 460 })}`,
@@ -115,6 +117,7 @@ describe('registration', () => {
         );
       expect((await remove()).texto).toBe('Vorplaxen|0|OK');
       expect(s.armazem.usuarios.busca(codigo)).toBeUndefined();
+      expect([s.armazem.logins.busca('maria@boaviagem.com.br'), s.armazem.mensagens.lista()]).toEqual([undefined, []]);
       expect((await s.campos(`/vorplaxen/verificastatus.asp?ce=268&cd=${codigo}`))[8]).toBe('0');
       expect((await remove()).texto).toBe('Vorplaxen|0|OK');
     });

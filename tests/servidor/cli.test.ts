@@ -1,6 +1,9 @@
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ErroCli, leArgumentos } from '../../tools/servidor/argumentos';
 import { COMANDOS, executaCli, type IoCli } from '../../tools/servidor/cli';
+import { tokenAutorizacao } from '../../tools/servidor/token';
 import { pastaTemporaria, sobeServidor } from './apoio';
 
 const io = (saida: string[] = []): IoCli => ({
@@ -55,15 +58,20 @@ describe('command line', () => {
     await expect(executaCli([...palavras, '--dados', dados], io())).rejects.toThrow(new ErroCli(mensagem));
   });
 
-  it('starts the server through the same entry, on the data folder it is given', async () => {
-    const dados = await pastaTemporaria();
+  it('starts the server through the same entry, with the data folder and the settings file it is given', async () => {
+    const pasta = await pastaTemporaria();
+    await writeFile(path.join(pasta, 'chaves.json'), JSON.stringify({ textoToken: 'Qw3rTy7uI' }));
     const saida: string[] = [];
-    const { servidor } = await executaCli(['--porta', '0', '--dados', dados], { ...io(saida), env: {} });
+    const entrada = { ...io(saida), cwd: pasta, env: { CATALOGO_CHAVES: 'chaves.json' } };
+    const { servidor } = await executaCli(['--porta', '0', '--dados', 'dados'], entrada);
     try {
       expect(saida[0]).toMatch(/^Servidor de aplicação: http:\/\/127\.0\.0\.1:\d+\/vorplaxen\/$/);
-      expect(await fetch(`${servidor!.url}/dados/Versao?CodEmp=268&CodCli=-1`).then((r) => r.text())).toBe(
-        'Vorplaxen|0|2|0|0',
-      );
+      const Authorization = tokenAutorizacao({ codigoEmpresa: 268, textoToken: 'Qw3rTy7uI', acao: 'P' });
+      const r = await fetch(`${servidor!.url}/vorplaxen/RetDadosLocalizacao.asp?ret=P&ce=268`, {
+        headers: { Authorization },
+      });
+      expect((await r.text()).slice(0, 12)).toBe('Vorplaxen|0|');
+      expect(servidor!.armazem.pastaDados).toBe(path.join(pasta, 'dados'));
     } finally {
       await servidor!.fecha();
     }

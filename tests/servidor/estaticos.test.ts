@@ -1,7 +1,8 @@
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { pastaTemporaria, sobeServidor, type ServidorDeTeste } from './apoio';
 
 const SEGREDO = 'conteudo-que-nao-pode-sair';
@@ -17,6 +18,27 @@ function pedeCru(url: string, caminho: string): Promise<{ status: number; texto:
     });
     req.on('error', reject);
     req.end();
+  });
+}
+
+/** Like a command-line client that exits at once: reads the head and the body, then drops the socket. */
+function pedeEDesliga(url: string, caminho: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () =>
+      socket.write(`GET ${caminho} HTTP/1.1\r\nHost: ${hostname}:${port}\r\n\r\n`),
+    );
+    let recebido = '';
+    socket.on('data', (pedaco) => {
+      recebido += pedaco;
+      const [cabeca, corpo] = recebido.split('\r\n\r\n');
+      const tamanho = Number(/content-length: (\d+)/i.exec(cabeca ?? '')?.[1] ?? NaN);
+      if (corpo !== undefined && corpo.length >= tamanho) {
+        socket.destroy();
+        resolve(corpo);
+      }
+    });
+    socket.on('error', reject);
   });
 }
 
@@ -63,6 +85,13 @@ describe('static files', () => {
     expect((await s.pede('/vorplaxen/Inexistente.asp')).status).toBe(404);
     expect((await s.pede('/dados/Inexistente')).status).toBe(404);
     expect((await s.pede('/www/nada.db')).status).toBe(404);
+  });
+
+  it('logs every file request, also when the client hangs up as soon as it has the bytes', async () => {
+    const antes = s.linhas.length;
+    for (let i = 0; i < 5; i++) expect(await pedeEDesliga(s.url, `/www/versaoapk.txt?vez=${i}`)).toBe('26');
+    await vi.waitFor(() => expect(s.linhas.length - antes).toBe(5));
+    expect(s.linhas.at(-1)).toMatch(/ GET \/www\/versaoapk\.txt\?vez=\*\*\* 200 - [\d.]+ms$/);
   });
 
   it.each([

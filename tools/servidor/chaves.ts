@@ -6,9 +6,9 @@ import { TAMANHO_TEXTO_TOKEN } from './token';
 const ARQUIVO_PADRAO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../config/chaves.json');
 
 /** The settings file: CATALOGO_CHAVES when set (relative to the working folder), else config/chaves.json. */
-export function arquivoChaves(env: NodeJS.ProcessEnv = process.env): string {
+export function arquivoChaves(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): string {
   const escolhido = env.CATALOGO_CHAVES?.trim();
-  return escolhido ? path.resolve(escolhido) : ARQUIVO_PADRAO;
+  return escolhido ? path.resolve(cwd, escolhido) : ARQUIVO_PADRAO;
 }
 
 /** Reads `textoToken`; the error names the file and the key, never the value. */

@@ -28,18 +28,25 @@ export function caminhoMascarado(url: string): string {
   return `${url.slice(0, i)}?${partes.join('&')}`;
 }
 
-/** One line per request: method, masked path, HTTP status, reply tag and flag, time. No headers, no bodies. */
+/**
+ * One line per request: method, masked path, HTTP status, reply tag and flag, time. No headers,
+ * no bodies. Written on the socket's "close", which comes for every response, also when the
+ * client hangs up before a streamed file has "finished" (Fastify's onResponse would miss those).
+ */
 export function registraRequisicoes(app: FastifyInstance, escreve: (linha: string) => void): void {
   const tags = new WeakMap<object, string>();
+  app.addHook('onRequest', async (req, reply) => {
+    const inicio = performance.now();
+    reply.raw.once('close', () => {
+      const ms = (performance.now() - inicio).toFixed(1);
+      const tag = tags.get(req) || '-';
+      escreve(
+        `${new Date().toISOString()} ${req.method} ${caminhoMascarado(req.url)} ${reply.raw.statusCode} ${tag} ${ms}ms`,
+      );
+    });
+  });
   app.addHook('onSend', async (req, _reply, corpo) => {
     tags.set(req, tagEFlag(corpo));
     return corpo;
-  });
-  app.addHook('onResponse', async (req, reply) => {
-    const tag = tags.get(req) || '-';
-    const ms = reply.elapsedTime.toFixed(1);
-    escreve(
-      `${new Date().toISOString()} ${req.method} ${caminhoMascarado(req.url)} ${reply.statusCode} ${tag} ${ms}ms`,
-    );
   });
 }

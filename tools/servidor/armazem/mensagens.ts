@@ -29,6 +29,9 @@ export function criaRepositorioMensagens(banco: Banco, agora: () => string) {
       return Number(r.lastInsertRowid);
     },
     lista: () => banco.prepare('SELECT * FROM mensagens ORDER BY id').all() as Mensagem[],
+    /** Part of removing a registration: the user's messages carry personal data too. */
+    removeDoUsuario: (codigo: number) =>
+      banco.prepare('DELETE FROM mensagens WHERE cd = ?').run(String(codigo)).changes,
   };
 }
 

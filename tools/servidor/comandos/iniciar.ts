@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { inteiroDaOpcao } from '../argumentos';
+import { arquivoChaves, leTextoToken } from '../chaves';
 import { criaServidor } from '../servidor';
 import { OPCAO_DADOS, pastaDados, type Comando } from './tipos';
 
@@ -31,11 +32,13 @@ export const comandoIniciar: Comando = {
       pastaWww: resolve(a.valores.www),
       pastaApp: resolve(a.valores.app),
       codigoEmpresa: empresa,
+      textoToken: leTextoToken(arquivoChaves(io.env, io.cwd)),
       atrasDeProxy: a.marcas.has('proxy'),
       registra: (linha) => io.escreve(linha),
     });
     io.escreve(`Servidor de aplicação: ${servidor.url}/vorplaxen/`);
     io.escreve(`Servidor de dados:     ${servidor.url}/dados/`);
+    if (a.valores.www) io.escreve(`Pacote do app:         ${servidor.url}/www/`);
     if (a.valores.app) io.escreve(`App:                   ${servidor.url}/`);
     if (!LOCAIS.has(host) && !a.marcas.has('proxy')) {
       io.escreve('Atenção: HTTP sem TLS só serve para 127.0.0.1. Em rede, sirva por https (um proxy TLS e --proxy).');

@@ -52,10 +52,19 @@ function atualizaCadastro(ctx: Contexto, req: FastifyRequest, p: Parametros): st
   return atualizou ? respostaOk('OK') : respostaErro(MSG.cadastroInexistente);
 }
 
-/** Removal is idempotent: a registration that is already gone is as removed as it gets. */
+/**
+ * Removes the user, its login and its messages. Idempotent: a registration that is already gone
+ * is as removed as it gets.
+ */
 function removeCadastro(ctx: Contexto, req: FastifyRequest, p: Parametros): string {
   const cc = exigeTokensCadastro(ctx, req, p, 'E');
-  ctx.armazem.transacao(() => ctx.armazem.usuarios.remove(cc));
+  const { usuarios, mensagens, transacao } = ctx.armazem;
+  if (cc > 0) {
+    transacao(() => {
+      usuarios.remove(cc);
+      mensagens.removeDoUsuario(cc);
+    });
+  }
   return respostaOk('OK');
 }
 
