@@ -20,8 +20,7 @@ export interface Plataforma {
   dispositivo: PortaDispositivo;
   rede: PortaRede;
   cripto: PortaCripto;
-  // Optional until every adapter carries them.
-  http?: PortaHttp;
-  transferencia?: PortaTransferencia;
-  zip?: PortaZip;
+  http: PortaHttp;
+  transferencia: PortaTransferencia;
+  zip: PortaZip;
 }

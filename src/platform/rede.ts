@@ -15,8 +15,7 @@ export interface RequisicaoHttp {
 
 /** A reply of any status, or a failure with no reply at all. */
 export type RespostaHttp =
-  | { ok: true; status: number; texto: string }
-  | { ok: false; falha: 'rede' | 'tempo'; mensagem: string };
+  { ok: true; status: number; texto: string } | { ok: false; falha: 'rede' | 'tempo'; mensagem: string };
 
 export interface PortaHttp {
   requisita(req: RequisicaoHttp): Promise<RespostaHttp>;
@@ -29,8 +28,7 @@ export interface PortaHttp {
 export type CodigoFalhaTransferencia = 1 | 2 | 3 | 4;
 
 export type ResultadoTransferencia =
-  | { ok: true; bytes: number }
-  | { ok: false; codigo: CodigoFalhaTransferencia; mensagem: string };
+  { ok: true; bytes: number } | { ok: false; codigo: CodigoFalhaTransferencia; mensagem: string };
 
 export interface ProgressoTransferencia {
   /** Bytes received so far for this file. */

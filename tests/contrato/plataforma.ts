@@ -8,6 +8,11 @@ export interface AjudaContrato {
   chavePacote: string;
   /** Rows of `itens` in the shipped database, ordered by id. */
   linhasPacote: { id: number; nome: string }[];
+  /** URL of the app package folder for downloads (absolute, or relative to the page), ending in "/". */
+  urlPacote: string;
+  /** Zips in the package folder: one good (`a.txt` "A", `sub/b.txt` "B"), one with an entry escaping it. */
+  zipBom: string;
+  zipMau: string;
 }
 
 export interface CasoContrato {
@@ -161,6 +166,42 @@ export const casosContrato: CasoContrato[] = [
       const md5 = Array.from(p.cripto.md5(new TextEncoder().encode('abc')), (b) => b.toString(16).padStart(2, '0'));
       igual(md5.join(''), '900150983cd24fb0d6963f7d28e17f72', 'md5');
       igual(p.cripto.aleatorios(8).length, 8, 'aleatórios');
+    },
+  },
+  {
+    nome: 'download com progresso, cancelamento com código 4 e zip que recusa entradas que fogem',
+    async roda(p, ajuda) {
+      const progresso: number[] = [];
+      const t = p.transferencia.baixa({
+        url: ajuda.urlPacote + ajuda.zipBom,
+        destino: 'pacote1.zip',
+        aoProgredir: (r) => progresso.push(r.recebidos),
+      });
+      const r = await t.resultado;
+      confere(r.ok, `download: ${JSON.stringify(r)}`);
+      confere(progresso.length > 0 && progresso.at(-1) === r.bytes, 'progresso até o fim');
+      igual(
+        await p.zip.extrai({ arquivo: 'pacote1.zip', destino: 'extraido' }),
+        { ok: true, arquivos: ['extraido/a.txt', 'extraido/sub/b.txt'] },
+        'extrai',
+      );
+      igual(await p.arquivos.leTexto('databases', 'extraido/sub/b.txt'), 'B', 'conteúdo');
+
+      const mau = await p.transferencia.baixa({ url: ajuda.urlPacote + ajuda.zipMau, destino: 'pacote2.zip' })
+        .resultado;
+      confere(mau.ok, 'download do zip mau');
+      const recusa = await p.zip.extrai({ arquivo: 'pacote2.zip', destino: 'mau' });
+      confere(!recusa.ok, 'zip mau extraído');
+      confere(!(await p.arquivos.existe('databases', 'mau/bom.txt')), 'gravou entrada boa do zip mau');
+
+      const cancelada = p.transferencia.baixa({ url: ajuda.urlPacote + ajuda.bancoPacote, destino: 'cancelado.db' });
+      cancelada.aborta();
+      const c = await cancelada.resultado;
+      confere(!c.ok && c.codigo === 4, `cancelamento: ${JSON.stringify(c)}`);
+      confere(!(await p.arquivos.existe('databases', 'cancelado.db')), 'arquivo parcial ficou');
+      const ausente = await p.transferencia.baixa({ url: ajuda.urlPacote + 'nao-existe.zip', destino: 'x.zip' })
+        .resultado;
+      confere(!ausente.ok && ausente.codigo !== 4, 'download de ausente');
     },
   },
 ];

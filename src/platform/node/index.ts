@@ -3,7 +3,6 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plataforma } from '..';
 import type { NomeSistema, PortaArmazenamento } from '../dispositivo';
-import type { PortaHttp, PortaTransferencia, PortaZip } from '../rede';
 import { criaArquivosNode } from './arquivos';
 import { criptoNode } from './cripto';
 import { criaSqliteNode } from './sqlite';
@@ -18,9 +17,6 @@ export interface OpcoesPlataformaNode {
 }
 
 export interface PlataformaNode extends Plataforma {
-  http: PortaHttp;
-  transferencia: PortaTransferencia;
-  zip: PortaZip;
   raiz: string;
   pastas: { www: string; databases: string };
   /** Switches the network state; coming online notifies the listeners. */

@@ -6,22 +6,10 @@ import type { ReadableStream as ReadableStreamWeb } from 'node:stream/web';
 import { caminhoSeguro } from '../arquivos';
 import type { PortaHttp, PortaTransferencia, PortaZip, ResultadoTransferencia } from '../rede';
 import { extraiZip } from '../zip';
+import { httpFetch } from '../http-fetch';
 
-export const httpNode: PortaHttp = {
-  async requisita({ metodo, url, cabecalhos, corpo, tempoLimiteMs }) {
-    const controle = new AbortController();
-    const limite = tempoLimiteMs === undefined ? null : setTimeout(() => controle.abort(), tempoLimiteMs);
-    try {
-      const r = await fetch(url, { method: metodo, headers: cabecalhos, body: corpo, signal: controle.signal });
-      return { ok: true, status: r.status, texto: await r.text() };
-    } catch (e) {
-      const tempo = controle.signal.aborted;
-      return { ok: false, falha: tempo ? 'tempo' : 'rede', mensagem: (e as Error).message };
-    } finally {
-      if (limite) clearTimeout(limite);
-    }
-  },
-};
+/** Node's fetch serves as is. */
+export const httpNode: PortaHttp = httpFetch;
 
 export function criaTransferenciaNode(pastaBancos: string): PortaTransferencia {
   return {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3-multiple-ciphers';
-import { constants as fsConst, promises as fsp } from 'node:fs';
+import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import type {
   Abertura,
@@ -112,12 +112,18 @@ export function criaSqliteNode(pastaPacote: string, pastaBancos: string): PortaS
     const rel = caminhoSeguro(nome);
     if (!rel) return 0;
     const destino = path.join(pastaBancos, rel);
+    const temporario = `${destino}.copiando`;
     try {
       await fsp.mkdir(path.dirname(destino), { recursive: true });
-      await fsp.copyFile(path.join(pastaPacote, rel), destino, fsConst.COPYFILE_EXCL);
+      if (await fsp.stat(destino).then(() => true, () => false)) return 516;
+      // Copied under a temporary name and then renamed: a broken copy never leaves half a database.
+      await fsp.copyFile(path.join(pastaPacote, rel), temporario);
+      await fsp.link(temporario, destino);
       return 1;
     } catch (e) {
       return (e as NodeJS.ErrnoException).code === 'EEXIST' ? 516 : 0;
+    } finally {
+      await fsp.rm(temporario, { force: true });
     }
   }
 

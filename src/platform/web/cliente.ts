@@ -1,5 +1,5 @@
 import type { ErroSql } from '../sqlite';
-import type { Envio, PedidoDe, Resposta, Respostas, TipoPedido } from './protocolo';
+import type { AvisoProgresso, Envio, PedidoDe, Resposta, Respostas, TipoPedido } from './protocolo';
 
 /** Thrown on the page side when the worker answers with an error. */
 export class ErroTrabalhador extends Error {
@@ -10,6 +10,8 @@ export class ErroTrabalhador extends Error {
 
 export interface ClienteTrabalhador {
   pede<T extends TipoPedido>(pedido: PedidoDe<T>): Promise<Respostas[T]>;
+  /** Listens to the progress of one transfer; gives back a function that stops listening. */
+  ouveProgresso(transferencia: number, ouvinte: (aviso: AvisoProgresso) => void): () => void;
   encerra(): void;
 }
 
@@ -18,13 +20,15 @@ export function criaCliente(trabalhador: Worker): ClienteTrabalhador {
   const pendentes = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
   let proximo = 1;
   let encerrado = false;
+  const progressos = new Map<number, (aviso: AvisoProgresso) => void>();
 
   const falhaTodos = (erro: ErroSql) => {
     for (const p of pendentes.values()) p.reject(new ErroTrabalhador(erro));
     pendentes.clear();
   };
 
-  trabalhador.onmessage = ({ data }: MessageEvent<Resposta>) => {
+  trabalhador.onmessage = ({ data }: MessageEvent<Resposta | AvisoProgresso>) => {
+    if ('progresso' in data) return progressos.get(data.progresso)?.(data);
     const pendente = pendentes.get(data.id);
     if (!pendente) return;
     pendentes.delete(data.id);
@@ -46,6 +50,10 @@ export function criaCliente(trabalhador: Worker): ClienteTrabalhador {
         const envio: Envio = { id, pedido };
         trabalhador.postMessage(envio);
       });
+    },
+    ouveProgresso(transferencia, ouvinte) {
+      progressos.set(transferencia, ouvinte);
+      return () => progressos.delete(transferencia);
     },
     encerra() {
       encerrado = true;

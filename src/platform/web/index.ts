@@ -5,6 +5,9 @@ import { criaCliente } from './cliente';
 import { criptoWeb } from './cripto';
 import { criaArmazenamentoWeb, criaDispositivoWeb, criaRedeWeb, sistemaDoAgente } from './dispositivo';
 import { criaSqliteWeb } from './sqlite';
+import { criaTransferenciaWeb, criaZipWeb } from './rede';
+import { httpFetch } from '../http-fetch';
+import type { PortaHttp, PortaTransferencia, PortaZip } from '../rede';
 
 export interface OpcoesPlataformaWeb {
   /** URL of the app package folder, served beside the app; relative to the page. @default 'www/' */
@@ -23,6 +26,9 @@ export interface OpcoesPlataformaWeb {
 }
 
 export interface PlataformaWeb extends Plataforma {
+  http: PortaHttp;
+  transferencia: PortaTransferencia;
+  zip: PortaZip;
   /** Forces the network state (tests); null follows the browser again. Coming online notifies. */
   defineOnline(online: boolean | null): void;
   /** Stops the SQL worker; its open files are released. The platform is unusable afterwards. */
@@ -53,6 +59,9 @@ export function criaPlataformaWeb(opcoes: OpcoesPlataformaWeb = {}): PlataformaW
     dispositivo: criaDispositivoWeb({ armazenamento, sistema, versaoApp: opcoes.versaoApp ?? '1.0.0' }),
     rede,
     cripto: criptoWeb,
+    http: httpFetch,
+    transferencia: criaTransferenciaWeb(cliente),
+    zip: criaZipWeb(cliente),
     defineOnline: rede.defineOnline,
     encerra: cliente.encerra,
   };

@@ -1,5 +1,6 @@
 // Messages between the page and the SQL worker. Every request carries an id; the answer carries the same id.
 import type { CodigoRemove } from '../arquivos';
+import type { ResultadoTransferencia } from '../rede';
 import type { CodigoApaga, CodigoCopia, ErroSql, ResultadoSql, ValorSql } from '../sqlite';
 
 export type Pedido =
@@ -11,7 +12,9 @@ export type Pedido =
   | { tipo: 'existe'; caminho: string }
   | { tipo: 'le'; caminho: string }
   | { tipo: 'escreve'; caminho: string; conteudo: Uint8Array }
-  | { tipo: 'remove'; caminho: string };
+  | { tipo: 'remove'; caminho: string }
+  | { tipo: 'baixa'; transferencia: number; url: string; destino: string }
+  | { tipo: 'abortaBaixa'; transferencia: number };
 
 /** What each request gives back when it succeeds. */
 export interface Respostas {
@@ -24,6 +27,8 @@ export interface Respostas {
   le: Uint8Array | null;
   escreve: boolean;
   remove: CodigoRemove;
+  baixa: ResultadoTransferencia;
+  abortaBaixa: null;
 }
 
 export type TipoPedido = Pedido['tipo'];
@@ -36,3 +41,10 @@ export interface Envio {
 
 export type Resposta =
   { id: number; ok: true; valor: Respostas[TipoPedido] } | { id: number; ok: false; erro: ErroSql };
+
+/** Sent by the worker while a download runs (no request id: it belongs to the transfer). */
+export interface AvisoProgresso {
+  progresso: number;
+  recebidos: number;
+  total?: number;
+}

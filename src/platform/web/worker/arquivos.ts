@@ -1,5 +1,6 @@
 import { caminhoSeguro } from '../../arquivos';
 import type { CodigoRemove } from '../../arquivos';
+import type { ResultadoTransferencia } from '../../rede';
 import type { CodigoCopia } from '../../sqlite';
 import { arquivoExistente, localDe, removeArquivo } from './opfs';
 import type { AcessoSincrono } from './opfs';
@@ -94,7 +95,54 @@ export function criaArquivosTrabalhador(pasta: FileSystemDirectoryHandle, aberto
         return 0;
       }
     },
+
+    async baixa(
+      url: string,
+      destino: string,
+      sinal: AbortSignal,
+      avisa: (recebidos: number, total?: number) => void,
+    ): Promise<ResultadoTransferencia> {
+      if (!/^https?:\/\//i.test(url)) return { ok: false, codigo: 2, mensagem: `endereço inválido: ${url}` };
+      const local = await localDe(pasta, destino, true);
+      if (!local || emUso(destino)) return { ok: false, codigo: 1, mensagem: `destino inválido ou em uso: ${destino}` };
+      return baixaPara(local, url, sinal, avisa);
+    },
   };
+}
+
+/** Streams a download into a temporary file with progress, then renames it over `destino`. */
+async function baixaPara(
+  local: { pasta: FileSystemDirectoryHandle; nome: string },
+  url: string,
+  sinal: AbortSignal,
+  avisa: (recebidos: number, total?: number) => void,
+): Promise<ResultadoTransferencia> {
+  const temporario = `${local.nome}.baixando`;
+  try {
+    const resposta = await fetch(url, { cache: 'no-store', signal: sinal });
+    if (!resposta.ok || !resposta.body) {
+      await resposta.body?.cancel();
+      return { ok: false, codigo: resposta.status === 404 ? 1 : 3, mensagem: `HTTP ${resposta.status}` };
+    }
+    const total = Number(resposta.headers.get('content-length')) || undefined;
+    let recebidos = 0;
+    const conta = new TransformStream<Uint8Array, Uint8Array>({
+      transform(pedaco, saida) {
+        recebidos += pedaco.length;
+        avisa(recebidos, total);
+        saida.enqueue(pedaco);
+      },
+    });
+    const arquivo = await local.pasta.getFileHandle(temporario, { create: true });
+    await resposta.body.pipeThrough(conta).pipeTo(await arquivo.createWritable(), { signal: sinal });
+    await local.pasta.removeEntry(local.nome).catch(() => {});
+    await (arquivo as FileSystemFileHandle & { move(nome: string): Promise<void> }).move(local.nome);
+    return { ok: true, bytes: recebidos };
+  } catch (e) {
+    await removeComInsistencia(local.pasta, temporario);
+    if (sinal.aborted) return { ok: false, codigo: 4, mensagem: 'transferência cancelada' };
+    return { ok: false, codigo: 3, mensagem: (e as Error).message };
+  }
 }
 
 export type ArquivosTrabalhador = ReturnType<typeof criaArquivosTrabalhador>;

@@ -1,5 +1,5 @@
 // The SQL worker: one wa-sqlite engine (Multiple Ciphers build) over OPFS, plus the databases folder's files.
-import type { Envio, Pedido, Respostas, Resposta, TipoPedido } from '../protocolo';
+import type { AvisoProgresso, Envio, Pedido, Respostas, Resposta, TipoPedido } from '../protocolo';
 import { criaArquivosTrabalhador, type ArquivosTrabalhador } from './arquivos';
 import { erroSql } from './erros';
 import { criaMotor, type Motor } from './motor';
@@ -7,7 +7,7 @@ import { pastaBancos } from './opfs';
 
 interface EscopoTrabalhador {
   onmessage: ((evento: MessageEvent<Envio>) => void) | null;
-  postMessage(mensagem: Resposta, transferir?: Transferable[]): void;
+  postMessage(mensagem: Resposta | AvisoProgresso, transferir?: Transferable[]): void;
 }
 const escopo = self as unknown as EscopoTrabalhador;
 
@@ -22,6 +22,7 @@ const arquivos: Promise<ArquivosTrabalhador> = pasta.then((p) =>
 // Statements of a connection never overlap; running every engine call in arrival order gives that
 // for all connections at once (the engine is single-threaded anyway).
 let fila: Promise<unknown> = Promise.resolve();
+const baixando = new Map<number, AbortController>();
 function naFila<T>(tarefa: () => Promise<T>): Promise<T> {
   const feito = fila.then(tarefa, tarefa);
   fila = feito.catch(() => {});
@@ -58,6 +59,20 @@ async function atende(pedido: Pedido): Promise<Respostas[TipoPedido]> {
       return naFila(async () => (await arquivos).escreve(pedido.caminho, pedido.conteudo));
     case 'remove':
       return naFila(async () => (await arquivos).remove(pedido.caminho));
+    case 'baixa': {
+      const controle = new AbortController();
+      baixando.set(pedido.transferencia, controle);
+      const avisa = (recebidos: number, total?: number) =>
+        escopo.postMessage({ progresso: pedido.transferencia, recebidos, total });
+      try {
+        return await (await arquivos).baixa(pedido.url, pedido.destino, controle.signal, avisa);
+      } finally {
+        baixando.delete(pedido.transferencia);
+      }
+    }
+    case 'abortaBaixa':
+      baixando.get(pedido.transferencia)?.abort();
+      return null;
   }
 }
 
