@@ -1,0 +1,83 @@
+// The app's request layer against the reference server, end to end over HTTP on 127.0.0.1.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { criaGetServer } from '../src/internal/getServer';
+import { httpNode } from '../src/platform/node/rede';
+import { sobeServidor, type ServidorDeTeste } from './servidor/apoio';
+
+let s: ServidorDeTeste;
+let registro: Record<string, unknown>;
+const recebidos: string[] = [];
+
+function servico() {
+  return criaGetServer({
+    http: httpNode,
+    estado: { orvel: { versaoApk: 26, versaoServer: 460 } },
+    bases: { appServerBase: `${s.url}/vorplaxen/`, dataServerBase: `${s.url}/dados/` },
+    sistema: () => ({ nome: 'android', versao: '14' }),
+    leConfig: async () => ({ CodigoEmpresa: 268 }),
+    leRegistro: async () => registro,
+    receptorStatus: () => ({ podeReceberStatus: () => true, setDadosVerificaStatus: (t) => recebidos.push(t) }),
+  });
+}
+
+beforeAll(async () => {
+  s = await sobeServidor();
+  await s.admin(['criar-usuario', '--codigo', '123', '--status', 'liberado']);
+});
+afterAll(() => s.encerra());
+
+describe('getServer contra o servidor de referência', () => {
+  it('status de um usuário liberado, depois bloqueado e liberado pelo comando de administração', async () => {
+    const g = servico();
+    const campo8 = async () => String(await g.status('268', '123')).split('|');
+    const liberado = await campo8();
+    expect([liberado[0], liberado[1], liberado[8]]).toEqual(['Vorplaxen', '0', '2']);
+    expect(recebidos.at(-1)).toBe(liberado.join('|'));
+    await s.admin(['bloquear', '123']);
+    expect((await campo8())[8]).toBe('3');
+    await s.admin(['liberar', '123']);
+    expect((await campo8())[8]).toBe('2');
+    expect(s.linhas.some((l) => l.includes('verificastatus.asp'))).toBe(true);
+  });
+
+  it('login certo e errado', async () => {
+    await s.admin(['criar-login', 'ana@oficina.com.br', '--codigo', '123'], 'senha-boa-123');
+    const g = servico();
+    const certo = await g.login('ana@oficina.com.br', 'senha-boa-123');
+    const errado = await g.login('ana@oficina.com.br', 'senha-errada');
+    expect(typeof certo === 'object' && certo.data.split('|').slice(0, 3)).toEqual(['Vorplaxen', '0', '123']);
+    expect(typeof errado === 'object' && errado.data.split('|').slice(0, 2)).toEqual(['Vorplaxen', '1']);
+    expect(s.linhas.join('\n')).not.toContain('senha-boa-123');
+  });
+
+  it('mensagem de contato com caracteres hostis chega inteira ao servidor', async () => {
+    registro = { chave: 'aparelho|123|2' };
+    const texto = "Preciso de peça & filtro = 2 # urgente\nsegunda linha: ção 'aspas' | barra %20";
+    const r = await servico().enviarEmail({
+      nome: 'Zé',
+      empresa: 'Oficina',
+      email: 'z@o.com',
+      telefone: '11 3333-4444',
+      mensagem: texto,
+    });
+    expect(String(r).split('|').slice(0, 2)).toEqual(['Vorplaxen', '0']);
+    expect(s.armazem.mensagens.lista().at(-1)).toMatchObject({ mensagem: texto, nome: 'Zé', cd: '123' });
+  });
+
+  it('versão dos dados e lista de downloads respondem no formato esperado', async () => {
+    const versoes: string[] = [];
+    const g = criaGetServer({
+      http: httpNode,
+      estado: { orvel: { versaoApk: 26, versaoServer: 460 } },
+      bases: { appServerBase: `${s.url}/vorplaxen/`, dataServerBase: `${s.url}/dados/` },
+      sistema: () => ({ nome: 'ios', versao: '17' }),
+      leConfig: async () => 0,
+      leRegistro: async () => 0,
+      aoResponderVersao: (t) => versoes.push(t),
+    });
+    await g.verificaVersaoDB('268', '123');
+    expect(versoes[0]!.split('|').slice(0, 3)).toEqual(['Vorplaxen', '0', '2']);
+    const lista = String(await g.getDownloadList('268', '123', 460)).split('|');
+    expect(lista[0]).toBe('Vorplaxen');
+  });
+});
