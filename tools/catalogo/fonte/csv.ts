@@ -1,0 +1,121 @@
+/**
+ * CSV of the catalogue source: UTF-8 (a BOM is skipped), one header line, fields separated by ";"
+ * (or TAB or "," when the header holds no ";"), fields with the separator, quotes or line breaks
+ * in double quotes with inner quotes doubled. Read as a stream, so files of any size fit.
+ */
+import { createReadStream } from 'node:fs';
+
+export interface RegistroCsv {
+  campos: string[];
+  /** Line (from 1) where the record starts. */
+  linha: number;
+  /** Line and column (from 1) where each field starts. */
+  posicoes: { linha: number; coluna: number }[];
+}
+
+/** A broken file: unclosed quotes and the like. Names the place. */
+export class ErroCsv extends Error {
+  constructor(
+    readonly linha: number,
+    readonly coluna: number,
+    readonly motivo: string,
+  ) {
+    super(motivo);
+  }
+}
+
+const ASPAS = 34;
+const CR = 13;
+const LF = 10;
+
+function escolheSeparador(primeiraLinha: string): number {
+  if (primeiraLinha.includes(';')) return 59;
+  if (primeiraLinha.includes('\t')) return 9;
+  return 44;
+}
+
+type Estado = 'inicio' | 'simples' | 'citado' | 'aposAspas';
+
+/** The records of a CSV file, in order; empty lines are skipped. */
+export async function* registrosCsv(arquivo: string): AsyncGenerator<RegistroCsv> {
+  let separador = -1;
+  let estado: Estado = 'inicio';
+  let campos: string[] = [];
+  let posicoes: RegistroCsv['posicoes'] = [];
+  let campo = '';
+  let linha = 1;
+  let coluna = 0;
+  let inicio = { linha: 1, coluna: 1 };
+  let crPendente = false;
+  const prontos: RegistroCsv[] = [];
+
+  const fechaCampo = () => {
+    campos.push(campo);
+    posicoes.push(inicio);
+    campo = '';
+    estado = 'inicio';
+  };
+  const fechaRegistro = () => {
+    if (campos.length > 0 || estado !== 'inicio') fechaCampo();
+    if (campos.length > 0) prontos.push({ campos, linha: posicoes[0]!.linha, posicoes });
+    campos = [];
+    posicoes = [];
+  };
+
+  for await (const pedaco of createReadStream(arquivo, { encoding: 'utf8', highWaterMark: 1 << 20 })) {
+    let texto = pedaco as string;
+    if (separador < 0) {
+      if (texto.charCodeAt(0) === 0xfeff) texto = texto.slice(1);
+      separador = escolheSeparador(texto.split(/\r?\n/, 1)[0] ?? '');
+    }
+    for (let i = 0; i < texto.length; i++) {
+      const c = texto.charCodeAt(i);
+      // CRLF counts as one line break, also when a chunk ends between the two.
+      if (crPendente && c === LF) {
+        crPendente = false;
+        continue;
+      }
+      crPendente = c === CR;
+      const quebra = c === LF || c === CR;
+      coluna++;
+      if (estado === 'inicio') inicio = { linha, coluna };
+      if (estado === 'citado') {
+        if (c === ASPAS) estado = 'aposAspas';
+        else campo += quebra ? '\n' : texto[i];
+      } else if (estado === 'aposAspas' && c === ASPAS) {
+        campo += '"';
+        estado = 'citado';
+      } else if (c === separador) {
+        fechaCampo();
+      } else if (quebra) {
+        fechaRegistro();
+      } else if (estado === 'aposAspas') {
+        throw new ErroCsv(linha, coluna, 'texto depois das aspas que fecham o campo (aspas internas vão dobradas: "")');
+      } else if (estado === 'inicio' && c === ASPAS) {
+        estado = 'citado';
+      } else {
+        campo += texto[i];
+        estado = 'simples';
+      }
+      if (quebra) {
+        linha++;
+        coluna = 0;
+      }
+    }
+    while (prontos.length > 0) yield prontos.shift()!;
+  }
+  if (estado === 'citado')
+    throw new ErroCsv(inicio.linha, inicio.coluna, 'aspas abertas e não fechadas até o fim do arquivo');
+  fechaRegistro();
+  while (prontos.length > 0) yield prontos.shift()!;
+}
+
+/** One CSV field: quoted when it holds the separator, quotes, line breaks or outer blanks. */
+export function campoCsv(valor: string | number | null | undefined): string {
+  const texto = valor === null || valor === undefined ? '' : String(valor);
+  return /[;"\r\n]|^\s|\s$/.test(texto) ? `"${texto.replaceAll('"', '""')}"` : texto;
+}
+
+export function linhaCsv(valores: (string | number | null | undefined)[]): string {
+  return valores.map(campoCsv).join(';') + '\n';
+}
