@@ -9,6 +9,8 @@
  *   index; inside the same query they are only checked on the rows the other words found).
  *   Without a value notfound1 "0) OR (1" makes it "(... WHERE 0) OR (1)", which SQLite folds to
  *   true without running the subquery.
+ * - A word list guards itself with "OR:'?' <> ''": blanks between words are ignored, but a value
+ *   that folds to nothing at all (a lone quote, "%") finds nothing instead of everything.
  * - The filter lists (`montadora`, `grupo`) put all their filters into one subquery, so a maker is
  *   offered only when one product matches them all; found1 "0" / notfound1 "1" skip that subquery
  *   when no filter is set. Their clauses are then only a formality ('?' IS NOT NULL).
@@ -17,14 +19,18 @@ import type { DefinicaoConsulta, DefinicaoFiltro, Definicoes } from '../../app/e
 
 const semSubconsulta = { notfound1: '0) OR (1' };
 
-const nasPalavras = (coluna: string, tipo = 'conjuntopalavraNL'): DefinicaoFiltro => ({
+const ALGUMA_PALAVRA = "OR:'?' <> ''";
+
+const nasPalavras = (coluna: string): DefinicaoFiltro => ({
   sql: `instr(P.${coluna}, '?') > 0`,
-  tipo,
-  founds: { found1: `${coluna} LIKE '%?%'` },
-  notfounds: semSubconsulta,
+  tipo: 'conjuntopalavraNL',
+  founds: { found1: `${coluna} LIKE '%?%'`, found2: ALGUMA_PALAVRA },
+  notfounds: { ...semSubconsulta, notfound2: '1' },
 });
 
 const PELO_CODIGO = `SELECT C.CodigoProduto FROM CodigoBusca C WHERE C.Codigo GLOB '?*'`;
+/** A number that folds to nothing ("0", "-") finds nothing rather than every code. */
+const peloCodigo = (coluna: string) => `'?' <> '' AND ${coluna} IN (${PELO_CODIGO})`;
 const DA_MONTADORA = `SELECT M.CodigoMontadora FROM Montadora M WHERE replace(M.Descricao, '''', '') = '?'`;
 const DO_GRUPO = `SELECT G.CodigoGrupo FROM Grupo G WHERE replace(G.Descricao, '''', '') = '?'`;
 
@@ -50,9 +56,10 @@ const FILTROS_COMUNS: Record<string, DefinicaoFiltro> = {
     sql: `P.CodigoProduto IN (SELECT PM.CodigoProduto FROM ProdutoMontadora PM WHERE PM.CodigoMontadora IN (${DA_MONTADORA}))`,
   },
   grupo: { sql: `P.CodigoGrupo IN (${DO_GRUPO})` },
-  lancamento: { sql: 'P.FlagLancamento = ?', tipo: 'numero' },
-  promocao: { sql: 'P.FlagPromocao = ?', tipo: 'numero' },
-  pontaestoque: { sql: 'P.FlagPontaEstoque = ?', tipo: 'numero' },
+  // A quoted value meets the INTEGER column's affinity: "1" finds the flagged ones, any other text nothing.
+  lancamento: { sql: "P.FlagLancamento = '?'" },
+  promocao: { sql: "P.FlagPromocao = '?'" },
+  pontaestoque: { sql: "P.FlagPontaEstoque = '?'" },
   // The product itself comes first in its related list's data: the list takes its title from it.
   relacionados: {
     sql: 'P.CodigoProduto IN (SELECT ? UNION ALL SELECT R.CodigoRelacionado FROM ProdutoRelacionado R WHERE R.CodigoProduto = ?)',
@@ -69,12 +76,12 @@ const ORDENS_LISTA: Record<string, string>[] = [
 
 const lista: DefinicaoConsulta = {
   base:
-    `SELECT ${COLUNAS_LISTA} FROM <COUNT> Produto P WHERE ` +
+    `SELECT ${COLUNAS_LISTA} FROM <COUNT> Produto P WHERE ({palavrachave}#2) AND ({veiculo}#2) AND ` +
     '(P.CodigoProduto IN (SELECT rowid FROM BuscaProduto WHERE {palavrachave}#1)) AND ' +
     '(P.CodigoProduto IN (SELECT rowid FROM BuscaProduto WHERE {veiculo}#1))',
   filtro: {
     palavrachave: nasPalavras('TextoBusca'),
-    codigo: { sql: `P.CodigoProduto IN (${PELO_CODIGO})`, tipo: 'codigo' },
+    codigo: { sql: peloCodigo('P.CodigoProduto'), tipo: 'codigo' },
     veiculo: nasPalavras('TextoAplicacao'),
     ...FILTROS_COMUNS,
   },
@@ -85,8 +92,8 @@ const lista: DefinicaoConsulta = {
 const soNaSubconsulta = (found2: string, tipo?: string, notfound2 = '1'): DefinicaoFiltro => ({
   sql: "'?' IS NOT NULL",
   ...(tipo ? { tipo } : {}),
-  founds: { found1: '0', found2 },
-  notfounds: { notfound1: '1', notfound2 },
+  founds: { found1: '0', found2, found3: ALGUMA_PALAVRA },
+  notfounds: { notfound1: '1', notfound2, notfound3: '1' },
 });
 
 /** The choices of one filter, narrowed by the others through ProdutoMontadora. */
@@ -95,12 +102,18 @@ function listaDeFiltro(tabela: 'Montadora' | 'Grupo', outro: 'montadora' | 'grup
   const proprio = tabela === 'Montadora' ? 'montadora' : 'grupo';
   const definicao: DefinicaoConsulta = {
     base:
-      `SELECT ${a}.Descricao FROM ${tabela} ${a} WHERE ({codigo}#1 AND {veiculo}#1 AND {${outro}}#1 OR ` +
+      `SELECT ${a}.Descricao FROM ${tabela} ${a} WHERE ({${proprio}}#1) AND ({veiculo}#3) AND ` +
+      `({codigo}#1 AND {veiculo}#1 AND {${outro}}#1 OR ` +
       `${a}.${codigo} IN (SELECT PM.${codigo} FROM ProdutoMontadora PM WHERE {codigo}#2 AND ` +
       `(PM.CodigoProduto IN (SELECT rowid FROM BuscaProduto WHERE {veiculo}#2)) AND {${outro}}#2))`,
     filtro: {
-      [proprio]: { sql: `instr(${a}.TextoBusca, '?') > 0`, tipo: 'conjuntopalavraNL' },
-      codigo: soNaSubconsulta(`PM.CodigoProduto IN (${PELO_CODIGO})`, 'codigo'),
+      [proprio]: {
+        sql: `instr(${a}.TextoBusca, '?') > 0`,
+        tipo: 'conjuntopalavraNL',
+        founds: { found1: ALGUMA_PALAVRA },
+        notfounds: { notfound1: '1' },
+      },
+      codigo: soNaSubconsulta(peloCodigo('PM.CodigoProduto'), 'codigo'),
       veiculo: soNaSubconsulta(`TextoAplicacao LIKE '%?%'`, 'conjuntopalavraNL', semSubconsulta.notfound1),
       [outro]: soNaSubconsulta(outroFound),
     },

@@ -1,0 +1,243 @@
+// The shipped definitions on a demo catalogue, through the app's own engine.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Linha } from '../../src/platform';
+import { catalogoAberto } from './ajuda';
+
+let c: Awaited<ReturnType<typeof catalogoAberto>>;
+beforeAll(async () => {
+  c = await catalogoAberto();
+});
+afterAll(() => c?.fecha());
+
+const consulta = (id: string, filtros: Record<string, string>, pagina = 1, ordem = '', tamanho = 500) =>
+  c.s.db.obtemDados(id, filtros, pagina, ordem, tamanho);
+const codigos = (rows: Linha[] | undefined) => (rows ?? []).map((r) => r.CodigoProduto);
+const lista = async (filtros: Record<string, string>) => codigos((await consulta('lista', filtros)).rows);
+
+describe('colunas de cada tela', () => {
+  it.each([
+    [
+      'lista',
+      {},
+      [
+        'CodigoProduto',
+        'NumeroProduto',
+        'NumeroOriginal',
+        'DescricaoProduto',
+        'DescricaoAplicacao',
+        'Eixo',
+        'Sistema',
+        'Marca',
+        'FlagLancamento',
+        'FlagPromocao',
+        'Data',
+        'ArquivoFotoProduto',
+        'Figura',
+      ],
+    ],
+    ['montadora', {}, ['Descricao']],
+    ['grupo', {}, ['Descricao']],
+    [
+      'item',
+      { CodigoProduto: '1' },
+      [
+        'CodigoProduto',
+        'NumeroProduto',
+        'DescricaoProduto',
+        'PossuiSimilar',
+        'DescricaoAplicacao',
+        'NumeroOriginal2',
+        'Especificacao',
+        'ArquivoFotoProduto',
+      ],
+    ],
+    [
+      'imagemG',
+      {
+        ArquivoFotoProduto: "'terminal-de-direcao-001.jpg'",
+        OrdemFoto: 'terminal-de-direcao-001.jpg',
+        OrdemFoto2: 'terminal-de-direcao-001.jpg',
+      },
+      ['URIG', 'ArquivoFotoProduto'],
+    ],
+    ['imagemP', { ArquivoFoto: "'terminal-de-direcao-001.jpg'" }, ['ArquivoFoto', 'URIP']],
+    ['carrinho', { carrinho: "'1','2'" }, ['CodigoProduto', 'NumeroProduto', 'DescricaoProduto', 'ArquivoFotoProduto']],
+    ['dataAtualizacao', {}, ['DataAtualizacao']],
+  ])('%s', async (id, filtros, colunas) => {
+    const r = await consulta(id, filtros as Record<string, string>);
+    expect(r.rows?.length).toBeGreaterThan(0);
+    for (const coluna of colunas) expect(r.rows![0]).toHaveProperty(coluna);
+  });
+
+  it('a lista sem filtros conta o catálogo inteiro só na página 1; fotos são data URIs JPEG', async () => {
+    const p1 = await consulta('lista', {}, 1, '', 30);
+    const p2 = await consulta('lista', {}, 2, '', 30);
+    expect(p1.count).toBe(160);
+    expect(p2.count).toBeUndefined();
+    expect(codigos(p2.rows).some((x) => codigos(p1.rows).includes(x))).toBe(false);
+    const foto = await consulta('imagemP', { ArquivoFoto: "'terminal-de-direcao-001.jpg'" });
+    expect(String(foto.rows![0]!.URIP)).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+    expect((await consulta('dataAtualizacao', {})).rows).toEqual([{ DataAtualizacao: '20/12/2026' }]);
+  });
+
+  it('o texto de aplicação marca cada montadora uma vez, com as duas classes de altura', async () => {
+    const [item] = (await consulta('item', { CodigoProduto: '1' })).rows!;
+    const html = String(item!.DescricaoAplicacao);
+    expect(html.match(/listaMontadora/g)).toHaveLength(2);
+    expect(html.match(/class="aplicacaoItem1 aplicacaoItem2"/g)).toHaveLength(2);
+    expect(html).toContain('GOL 1.6 8V (2008/2014)');
+  });
+});
+
+describe('busca por palavras', () => {
+  it('acentos, maiúsculas, espaços dobrados e ordem das palavras não mudam o resultado', async () => {
+    const base = await lista({ palavrachave: 'pastilha freio' });
+    expect(base.length).toBeGreaterThan(1);
+    for (const texto of ['PASTILHA  FREIO', 'freio pastilha', 'pastílha fréio', ' Pastilha   de Freio ']) {
+      expect((await lista({ palavrachave: texto })).sort()).toEqual([...base].sort());
+    }
+    const r = await consulta('lista', { palavrachave: 'pastilha freio' });
+    for (const row of r.rows!) expect(String(row.DescricaoProduto)).toMatch(/pastilha de freio/i);
+  });
+
+  it('cada palavra precisa estar no produto, mesmo as de uma ou duas letras', async () => {
+    const todos = await lista({ palavrachave: 'pastilha' });
+    const gm = await lista({ palavrachave: 'pastilha gm' });
+    expect(gm).toContain(2);
+    expect(gm.length).toBeLessThan(todos.length);
+    expect(await lista({ palavrachave: 'pastilha xq' })).toEqual([]);
+  });
+
+  it('as mesmas palavras dão os mesmos produtos pela base GLOB dos benchmarks', async () => {
+    const { definicoesGlob } = await import('../../src/internal/catalogo/definicoes');
+    const enviadas = c.s.estado.dados;
+    try {
+      c.s.estado.dados = definicoesGlob;
+      const glob = await lista({ palavrachave: 'pastilha dianteira' });
+      c.s.estado.dados = enviadas;
+      expect((await lista({ palavrachave: 'pastilha dianteira' })).sort()).toEqual(glob.sort());
+    } finally {
+      c.s.estado.dados = enviadas;
+    }
+  });
+});
+
+describe('busca por código', () => {
+  it.each(['0MB712', 'mb-712', 'MB 712', 'MB - 712', 'mb7'])('%s acha o terminal MB - 712', async (texto) => {
+    expect(await lista({ codigo: texto })).toContain(1);
+  });
+
+  it.each([
+    ['0 986 BB0 580', 2],
+    ['0986bb0580', 2],
+    ['N-580', 2],
+    ['JTE 0712', 1],
+  ])('o número de conversão %s acha o seu produto', async (texto, produto) => {
+    expect(await lista({ codigo: texto })).toContain(produto);
+  });
+
+  it('a palavra-chave também acha números com e sem separadores', async () => {
+    expect(await lista({ palavrachave: 'MB712' })).toContain(1);
+    expect(await lista({ palavrachave: 'MB-712' })).toContain(1);
+    expect(await lista({ palavrachave: 'PD/580' })).toContain(2);
+  });
+});
+
+describe('filtros da lista', () => {
+  it('lançamentos em ordem de data, promoção e relacionados (o próprio produto incluso)', async () => {
+    const lanc = await consulta('lista', { lancamento: '1' }, 1, 'data');
+    expect(lanc.rows!.length).toBeGreaterThan(0);
+    const datas = lanc.rows!.map((r) => String(r.Data));
+    expect(datas.every((d) => /^\d{6}$/.test(d))).toBe(true);
+    expect(codigos(lanc.rows)).toContain(2);
+    expect(lanc.rows!.find((r) => r.CodigoProduto === 2)!.Data).toBe('261118');
+    expect(await lista({ promocao: '1' })).toContain(2);
+    expect((await lista({ relacionados: '3' })).sort()).toEqual([2, 3]);
+  });
+
+  it('montadora, grupo e aplicação combinam entre si', async () => {
+    const vw = await lista({ montadora: 'VW', grupo: 'Direção', veiculo: 'gol' });
+    expect(vw).toContain(1);
+    for (const r of (await consulta('lista', { montadora: 'VW', grupo: 'Direção', veiculo: 'gol' })).rows!) {
+      expect(String(r.DescricaoAplicacao)).toMatch(/<b class="listaMontadora">VW<\/b>[^<]*GOL/);
+    }
+  });
+
+  it('as listas de montadora e grupo só oferecem escolhas que acham produtos com os outros filtros', async () => {
+    const filtros = { codigo: '', veiculo: 'gol', grupo: 'Freios' };
+    const montadoras = (await consulta('montadora', { ...filtros, montadora: '' })).rows!.map((r) =>
+      String(r.Descricao),
+    );
+    const todas = (await consulta('montadora', {})).rows!.map((r) => String(r.Descricao));
+    expect(montadoras.length).toBeGreaterThan(0);
+    expect(montadoras.length).toBeLessThan(todas.length);
+    for (const m of todas) {
+      const achados = await lista({ ...filtros, montadora: m });
+      expect(achados.length > 0).toBe(montadoras.includes(m));
+    }
+    const grupos = (await consulta('grupo', { montadora: 'GM', grupo: 'fre' })).rows!.map((r) => r.Descricao);
+    expect(grupos).toEqual(['Freios']);
+  });
+});
+
+describe('fotos', () => {
+  it('imagemG devolve as fotos na ordem do produto', async () => {
+    let item: Linha | undefined;
+    for (let codigo = 1; codigo <= 160 && !item; codigo++) {
+      const [row] = (await consulta('item', { CodigoProduto: String(codigo) })).rows!;
+      if (String(row?.ArquivoFotoProduto ?? '').split(',').length === 3) item = row;
+    }
+    const nomes = String(item!.ArquivoFotoProduto)
+      .split(',')
+      .map((n) => n.slice(1, -1));
+    const filtros = {
+      ArquivoFotoProduto: String(item!.ArquivoFotoProduto),
+      OrdemFoto: nomes[0]!,
+      OrdemFoto2: nomes[2]!,
+    };
+    const r = await consulta('imagemG', filtros, 1, '', 3);
+    expect(r.rows!.map((f) => f.ArquivoFotoProduto)).toEqual(nomes);
+    expect(String(r.rows![0]!.URIG)).toMatch(/^data:image\/jpeg;base64,/);
+  });
+});
+
+describe('valores hostis', () => {
+  const hostis = ["'", "'; DROP TABLE Produto; --", "') OR 1=1 --", '" OR ""="', '%', '*', '[A-Z]'];
+  const filtrosDe: Record<string, string[]> = {
+    lista: [
+      'palavrachave',
+      'codigo',
+      'veiculo',
+      'montadora',
+      'grupo',
+      'lancamento',
+      'promocao',
+      'pontaestoque',
+      'relacionados',
+    ],
+    montadora: ['montadora', 'codigo', 'veiculo', 'grupo'],
+    grupo: ['grupo', 'codigo', 'veiculo', 'montadora'],
+    item: ['CodigoProduto'],
+    imagemG: ['ArquivoFotoProduto', 'OrdemFoto', 'OrdemFoto2'],
+    imagemP: ['ArquivoFoto'],
+    carrinho: ['carrinho'],
+  };
+  const casos = Object.entries(filtrosDe).flatMap(([id, nomes]) => nomes.map((nome) => [id, nome] as const));
+
+  it.each(casos)('%s com %s: nenhum valor quebra a consulta; aspas e DROP TABLE não acham nada', async (id, nome) => {
+    for (const valor of hostis) {
+      const r = await consulta(id, { [nome]: valor });
+      expect(r.rows, `${valor}: ${r.message}`).toBeDefined();
+    }
+    for (const valor of ["'", "'; DROP TABLE Produto; --"]) {
+      const r = await consulta(id, { [nome]: valor });
+      if (id !== 'imagemG' || nome === 'ArquivoFotoProduto') expect(r.rows, valor).toEqual([]);
+    }
+  });
+
+  it('o catálogo continua inteiro depois de tudo', async () => {
+    expect((await consulta('lista', {}, 1, '', 1)).count).toBe(160);
+  });
+});
