@@ -1,6 +1,4 @@
 // The shipped definitions on a demo catalogue, through the app's own engine.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Linha } from '../../src/platform';
 import { catalogoAberto } from './ajuda';
