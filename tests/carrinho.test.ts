@@ -19,7 +19,7 @@ async function execucao() {
   return { carrinho, estado: sv.estado, tabela, fecha: () => sv.estado.umregistrodb?.fecha() };
 }
 
-const codigos = (lista: { CodigoProduto: unknown }[]) => lista.map((l) => l.CodigoProduto);
+const codigos = (lista: Record<string, unknown>[]) => lista.map((l) => l.CodigoProduto);
 
 describe('selection store', () => {
   it('keeps the order of addition across a restart; a quantity change keeps the place', async () => {
