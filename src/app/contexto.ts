@@ -1,0 +1,122 @@
+import type { Aplicativo, Avisos, Eventos } from '../controllers/tipos';
+import type { Chaves } from '../internal/chaves';
+import { criaCarrinho } from '../internal/carrinho';
+import { criaGetServer, type BasesServidor } from '../internal/getServer';
+import { criaServicos } from '../internal/servicos';
+import { setUserIdAnalytics } from '../internal/analytics';
+import type { Plataforma } from '../platform';
+import { __MODO } from './configuracoes';
+import type { EstadoApp } from './estado';
+import type { EstadoShell } from './estadoShell';
+import { criaEventos } from './eventos';
+import { criaNavegacao, type PortaRoteador } from './navegacao';
+import type { TravaOrientacao } from './orientacao';
+import type { PoliticaShell } from './politica';
+import type { FabricaSeletores } from './seletorVue';
+import { criaRegistroPopovers } from './popovers';
+import { criaCheckNetwork } from './rede';
+import type { Temporizador } from './relogio';
+import { criaSpinner, type DialogoSpinner } from './spinner';
+import { criaTeclaVoltar } from './teclaVoltar';
+import { criaToastContado, type ToastPlataforma } from './toastContado';
+import type { TravaToque } from './toque';
+
+/** The device's UI services as the shell uses them. */
+export interface PortasUi {
+  toastContado: ToastPlataforma;
+  toastAviso: ToastPlataforma;
+  toast: Avisos['toast'];
+  popups: Pick<Avisos, 'confirma' | 'alerta'> & { fechaPopupAberto(): void };
+  spinner: DialogoSpinner;
+  toque: TravaToque;
+  orientacao: TravaOrientacao;
+}
+
+export interface OpcoesContexto<P extends Plataforma> {
+  plataforma: P;
+  chaves: Chaves;
+  bases: BasesServidor;
+  /** App-wide state; the app passes a reactive one so the screens follow it. */
+  estado: EstadoApp;
+  shell: EstadoShell;
+  roteador: PortaRoteador;
+  ui: PortasUi;
+  aplicativo: Aplicativo;
+  politica: PoliticaShell;
+  relogio: Temporizador;
+  /** True when the screen shown now is held in portrait. */
+  seguraRetrato(): boolean;
+  /** The full-screen option pickers. */
+  seletores: FabricaSeletores;
+}
+
+/** Everything a screen reaches: services, the app-wide state and the shell's operations. Wired once. */
+export function criaContexto<P extends Plataforma>(o: OpcoesContexto<P>) {
+  const { plataforma, estado, shell, ui, relogio } = o;
+  const servicos = criaServicos({ plataforma, chaves: o.chaves, estado });
+  const getServer = criaGetServer({
+    http: plataforma.http,
+    estado,
+    bases: o.bases,
+    sistema: () => plataforma.dispositivo.sistema(),
+    leConfig: servicos.config.read,
+    leRegistro: servicos.umregistro.status,
+  });
+  const eventos: Eventos = criaEventos();
+  const navegacao = criaNavegacao(o.roteador, estado);
+  const exibeToast = criaToastContado({ toast: ui.toastContado, shell, relogio, modo: __MODO });
+  const spinner = criaSpinner({ ...ui, dialogo: ui.spinner, estado, seguraRetrato: o.seguraRetrato, modo: __MODO });
+  const avisos: Avisos = {
+    exibeToast,
+    toast: ui.toast,
+    ...spinner,
+    confirma: ui.popups.confirma,
+    alerta: ui.popups.alerta,
+  };
+  const popovers = criaRegistroPopovers();
+  const teclaVoltar = criaTeclaVoltar({
+    estado,
+    shell,
+    eventos,
+    popovers,
+    rotaAtual: navegacao.rotaAtual,
+    travarFluxo: o.politica.travarFluxo,
+    toast: ui.toastAviso,
+    aplicativo: o.aplicativo,
+    back: navegacao.back,
+    relogio,
+  });
+  let removeBanner: (ms: number) => void = () => undefined;
+
+  return {
+    plataforma,
+    sistema: plataforma.dispositivo.sistema().nome,
+    chaves: o.chaves,
+    estado,
+    shell,
+    servicos,
+    getServer,
+    carrinho: criaCarrinho({ estado }),
+    eventos,
+    navegacao,
+    avisos,
+    aplicativo: o.aplicativo,
+    politica: o.politica,
+    popovers,
+    seletores: o.seletores,
+    teclaVoltar,
+    checkNetwork: criaCheckNetwork({ rede: plataforma.rede, exibeToast, modo: __MODO }),
+    setUserIdAnalytics: (codigo: unknown) => setUserIdAnalytics(servicos.analytics, codigo),
+    /** What the lock of a blocked user clears away: the open popup and the update banner. */
+    sobreposicoes: {
+      fechaPopupAberto: ui.popups.fechaPopupAberto,
+      removeBanner: (ms: number) => removeBanner(ms),
+    },
+    /** The update banner hands over how it leaves. */
+    registraBanner(remove: (ms: number) => void) {
+      removeBanner = remove;
+    },
+  };
+}
+
+export type Contexto = ReturnType<typeof criaContexto<Plataforma>>;

@@ -1,0 +1,54 @@
+import type { Navegacao, ParametrosRota } from '../controllers/tipos';
+import type { EstadoApp } from './estado';
+import { localDaRota, type LocalRota } from './localRota';
+
+/** What the shell needs of the router (Ionic's stack over vue-router). */
+export interface PortaRoteador {
+  empilha(local: LocalRota): void;
+  /** Makes the location the root of the screen history. */
+  raiz(local: LocalRota): void;
+  volta(): void;
+  podeVoltar(): boolean;
+  rotaAtual(): string;
+}
+
+export interface NavegacaoShell extends Navegacao {
+  back(): void;
+  inicio(): void;
+  abreCarrinho(): void;
+  goPesquisa(): void;
+}
+
+/** The home screen's address carries a `qs`, which it does not read. */
+const PARAMS_PAGINA = { qs: '{}' };
+
+/** Statuses "0" to "3" and the empty one read as numbers of 0 or more. */
+export function statusPermiteInicio(status: unknown): boolean {
+  if (typeof status !== 'string' && typeof status !== 'number') return false;
+  const n = Number(status);
+  return Number.isFinite(n) && n >= 0;
+}
+
+export function criaNavegacao(
+  roteador: PortaRoteador,
+  estado: Pick<EstadoApp, 'usuario'>,
+  aoFalhar: (texto: string) => void = console.error,
+): NavegacaoShell {
+  const leva = (como: 'empilha' | 'raiz', nome: string, params?: ParametrosRota) => {
+    const local = localDaRota(nome, params);
+    if (!local) return aoFalhar(`rota desconhecida: ${nome}`);
+    roteador[como](local);
+  };
+  const nav: NavegacaoShell = {
+    vaiPara: (nome, params) => leva('empilha', nome, params),
+    vaiParaRaiz: (nome, params) => leva('raiz', nome, params),
+    // With nothing behind, going back would leave the app through the browser history.
+    volta: () => void (roteador.podeVoltar() && roteador.volta()),
+    rotaAtual: () => roteador.rotaAtual(),
+    back: () => (roteador.rotaAtual() === 'principal' ? nav.vaiPara('pagina', PARAMS_PAGINA) : nav.volta()),
+    inicio: () => void (statusPermiteInicio(estado.usuario?.status) && nav.vaiPara('pagina', PARAMS_PAGINA)),
+    abreCarrinho: () => nav.vaiPara('carrinho'),
+    goPesquisa: () => nav.vaiPara('principal', { qs: '{}' }),
+  };
+  return nav;
+}

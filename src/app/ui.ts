@@ -1,0 +1,120 @@
+// The platform's UI services in a browser, through Ionic's overlays.
+import { alertController, loadingController, toastController } from '@ionic/vue';
+import type { Avisos, DuracaoToast } from '../controllers/tipos';
+import type { PortasUi } from './contexto';
+import type { LeituraOrientacao, Orientacao, TravaOrientacao } from './orientacao';
+import { getOrientation } from './orientacao';
+import type { DialogoSpinner } from './spinner';
+import type { ToastPlataforma } from './toastContado';
+
+const DURACAO: Record<DuracaoToast, number> = { curto: 2000, longo: 3500 };
+
+/** One toast at a time: a new one takes the place of the last, as a device toast does. */
+export function criaToastIonic(duracao: DuracaoToast = 'curto'): ToastPlataforma {
+  let atual: Promise<HTMLIonToastElement> | null = null;
+  const esconde = () => {
+    const anterior = atual;
+    atual = null;
+    void anterior?.then((t) => t.dismiss()).catch(() => undefined);
+  };
+  return {
+    mostra(texto, aoMostrar) {
+      esconde();
+      const toast = toastController.create({ message: texto, duration: DURACAO[duracao], position: 'bottom' });
+      atual = toast;
+      void toast.then(async (t) => {
+        await t.present();
+        if (atual === toast) aoMostrar();
+      });
+    },
+    esconde,
+  };
+}
+
+/** Open and close may be asked faster than Ionic builds the dialog: the steps run in order. */
+export function criaDialogoSpinnerIonic(): DialogoSpinner {
+  let fila: Promise<unknown> = Promise.resolve();
+  let aberto: HTMLIonLoadingElement | null = null;
+  const passo = (fn: () => Promise<unknown>) => void (fila = fila.then(fn).catch(() => undefined));
+  return {
+    abre(texto) {
+      passo(async () => {
+        if (aberto) return void (aberto.message = texto);
+        aberto = await loadingController.create({ message: texto, backdropDismiss: false, spinner: 'crescent' });
+        await aberto.present();
+      });
+    },
+    fecha() {
+      passo(async () => {
+        const dialogo = aberto;
+        aberto = null;
+        await dialogo?.dismiss();
+      });
+    },
+  };
+}
+
+export function criaPopupsIonic(): Pick<Avisos, 'confirma' | 'alerta'> & { fechaPopupAberto(): void } {
+  return {
+    async confirma(titulo, texto, sim = 'Sim', nao = 'Não') {
+      const alerta = await alertController.create({
+        header: titulo,
+        message: texto,
+        backdropDismiss: false,
+        buttons: [
+          { text: nao, role: 'cancel' },
+          { text: sim, role: 'confirm' },
+        ],
+      });
+      await alerta.present();
+      return (await alerta.onDidDismiss()).role === 'confirm';
+    },
+    async alerta(titulo, texto) {
+      const alerta = await alertController.create({ header: titulo, message: texto, buttons: ['OK'] });
+      await alerta.present();
+      await alerta.onDidDismiss();
+    },
+    fechaPopupAberto() {
+      void alertController.getTop().then((a) => a?.dismiss(undefined, 'cancel'));
+    },
+  };
+}
+
+type TelaOrientavel = { orientation?: ScreenOrientation & { lock?(tipo: string): Promise<void> } };
+
+export function criaTravaOrientacaoNavegador(janela: Window): TravaOrientacao {
+  const tela = janela.screen as Screen & TelaOrientavel;
+  const leitura = (): LeituraOrientacao => ({
+    tipo: tela.orientation?.type,
+    angulo: tela.orientation?.angle,
+  });
+  return {
+    atual: () => getOrientation(leitura()),
+    trava(orientacao: Orientacao) {
+      // Browsers grant the lock only in full screen; elsewhere the screen just keeps turning.
+      void tela.orientation?.lock?.(orientacao).catch(() => undefined);
+    },
+    libera() {
+      try {
+        tela.orientation?.unlock();
+      } catch {
+        // Nothing was locked.
+      }
+    },
+  };
+}
+
+/** The UI ports of the shell in a browser. */
+export function criaPortasUiNavegador(janela: Window, toque: PortasUi['toque']): PortasUi {
+  const curto = criaToastIonic('curto');
+  const longo = criaToastIonic('longo');
+  return {
+    toastContado: criaToastIonic(),
+    toastAviso: criaToastIonic(),
+    toast: (texto, duracao = 'curto') => (duracao === 'longo' ? longo : curto).mostra(texto, () => undefined),
+    popups: criaPopupsIonic(),
+    spinner: criaDialogoSpinnerIonic(),
+    toque,
+    orientacao: criaTravaOrientacaoNavegador(janela),
+  };
+}

@@ -1,0 +1,29 @@
+/// <reference types="vite/client" />
+
+/** The key settings, put in by the build from config/chaves.json (or the file named by CATALOGO_CHAVES). */
+declare const __CATALOGO_CHAVES__: import('./internal/chaves').Chaves;
+
+interface ImportMetaEnv {
+  /** Application server base (ends in "vorplaxen/"); default: the page's origin. */
+  readonly VITE_APP_SERVER_BASE?: string;
+  /** Catalogue-data server base; default: "/dados/" of the page's origin. */
+  readonly VITE_DATA_SERVER_BASE?: string;
+}
+
+interface Window {
+  /** What the end-to-end tests reach of the running app. */
+  __catalogo?: {
+    estado: import('./app/estado').EstadoApp;
+    shell: import('./app/estadoShell').EstadoShell;
+    eventos: import('./controllers/tipos').Eventos;
+    exibeToast(texto: unknown): void;
+    navegacao: import('./app/navegacao').NavegacaoShell;
+    defineOnline(online: boolean | null): void;
+  };
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const componente: DefineComponent<object, object, unknown>;
+  export default componente;
+}

@@ -1,0 +1,73 @@
+import { IonicVue, useIonRouter, type UseIonRouterResult } from '@ionic/vue';
+import { createApp, reactive } from 'vue';
+import App from './app/App.vue';
+import { criaAplicativoNavegador } from './app/aplicativo';
+import { instalaComportamentos, instalaMarcaFoco } from './app/comportamentos/diretivas';
+import { criaContexto } from './app/contexto';
+import { forneceContexto } from './app/contextoVue';
+import { criaEstado, type EstadoApp } from './app/estado';
+import { criaEstadoShell, type EstadoShell } from './app/estadoShell';
+import { criaPoliticaInativa } from './app/politica';
+import { aoFicarPronto, enderecoInicial } from './app/prontidao';
+import { temporizadorPadrao } from './app/relogio';
+import { seguraRetratoAgora } from './app/retrato';
+import { criaRoteador, portaRoteador } from './app/roteador';
+import { criaFabricaSeletores } from './app/seletorVue';
+import { basesServidor, sistemaForcado } from './app/servidores';
+import { lockTouchmove, unlockTouchmove } from './app/toque';
+import { criaPortasUiNavegador } from './app/ui';
+import { criaPlataformaWeb } from './platform/web';
+import './app/estilos';
+
+const plataforma = criaPlataformaWeb({ baseWww: './www/', sistema: sistemaForcado(location.search, localStorage) });
+const ios = plataforma.dispositivo.sistema().nome === 'ios';
+enderecoInicial(location, history);
+
+// One reactive state: the header badge, the menus and the screens follow what the services write.
+const estado = reactive(criaEstado()) as EstadoApp;
+const shell = reactive(criaEstadoShell()) as EstadoShell;
+const router = criaRoteador();
+const app = createApp(App);
+let ionRouter: UseIonRouterResult | null = null;
+
+const contexto = criaContexto({
+  plataforma,
+  chaves: __CATALOGO_CHAVES__,
+  bases: basesServidor(import.meta.env, location.href),
+  estado,
+  shell,
+  roteador: portaRoteador(router, () => ionRouter),
+  ui: criaPortasUiNavegador(window, { lockTouchmove, unlockTouchmove }),
+  aplicativo: criaAplicativoNavegador(shell, document),
+  politica: criaPoliticaInativa(),
+  relogio: temporizadorPadrao,
+  seguraRetrato: () => seguraRetratoAgora(document, navigator.userAgent, String(router.currentRoute.value.name)),
+  seletores: criaFabricaSeletores(app._context, document, shell),
+});
+
+aoFicarPronto(contexto, router, document);
+router.beforeEach(() => contexto.seletores.destroiTodos());
+
+app.use(IonicVue, {
+  mode: ios ? 'ios' : 'md',
+  hardwareBackButton: true,
+  swipeBackEnabled: false,
+  backButtonText: '',
+});
+app.use(router);
+ionRouter = app.runWithContext(useIonRouter);
+forneceContexto(app, contexto);
+instalaComportamentos(app, { shell });
+if (ios) instalaMarcaFoco(document);
+
+// For the end-to-end tests: state and shell operations, never the key material.
+window.__catalogo = {
+  estado,
+  shell,
+  eventos: contexto.eventos,
+  exibeToast: contexto.avisos.exibeToast,
+  navegacao: contexto.navegacao,
+  defineOnline: plataforma.defineOnline,
+};
+
+void router.isReady().then(() => app.mount('#app'));

@@ -1,0 +1,25 @@
+// The app's build: Vue pages, the SQL worker, the key settings put in at build time.
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vite';
+import { carregaChaves } from './config/chaves';
+
+// @ionic/core does not declare itself free of side effects, so every component of it would land in the bundle.
+const IONIC_CORE = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/].+\.js$/;
+
+export default defineConfig(() => ({
+  base: './',
+  // Pictures live in public/img and load relative to the page, as the pages name them ("img/default.gif").
+  plugins: [vue({ template: { transformAssetUrls: false } })],
+  // The configuration key and the passphrase parts are settings of the build (CATALOGO_CHAVES names another file).
+  define: { __CATALOGO_CHAVES__: JSON.stringify(carregaChaves()) },
+  worker: { format: 'es' as const },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !IONIC_CORE.test(id) },
+    },
+  },
+  server: { port: 5173 },
+}));
