@@ -6,14 +6,14 @@ import { mensagemErroInicio, MSG_FINALIZE } from '../src/internal/init';
 import { novoDispositivo } from './ajuda/dispositivo';
 import { escrevePacote } from './ajuda/pacote';
 import { relogioFalso } from './ajuda/relogio';
-import { montaApp } from './ajuda/shell-falso';
+import { apagaDispositivo, montaApp } from './ajuda/shell-falso';
 
 let d: ReturnType<typeof novoDispositivo>;
 beforeEach(async () => {
   d = novoDispositivo();
   await escrevePacote(d.www, { versaoApk: 26, versaoServer: 460 });
 });
-afterEach(() => d.apaga());
+afterEach(() => apagaDispositivo(d.raiz));
 
 const registroComo = (sql: string) => {
   const b = new Database(path.join(d.databases, 'umregistroDB.db'));
@@ -24,15 +24,29 @@ const registroComo = (sql: string) => {
 // Each step is made to fail for real on the device folder, not by a stand-in service.
 const falhas: [number, string, () => Parameters<typeof montaApp>[0]['chaves'] | void][] = [
   [1, 'm03.db missing from the package and the device', () => rmSync(path.join(d.www, 'm03.db'))],
-  [2, 'a registration database that is not a database', () => {
-    writeFileSync(path.join(d.databases, 'umregistroDB.db'), 'isto não é um banco SQLite, só texto'.repeat(40));
-  }],
+  [
+    2,
+    'a registration database that is not a database',
+    () => {
+      writeFileSync(path.join(d.databases, 'umregistroDB.db'), 'isto não é um banco SQLite, só texto'.repeat(40));
+    },
+  ],
   [6, 'key settings without codes', () => ({ ...d.chaves, codigos: [] })],
-  [5, 'a configuration key that does not match', () => ({ ...d.chaves, codigos: d.chaves.codigos.map((c) => (c % 200) + 1) })],
-  [3, 'a registration table that cannot be read', () =>
-    registroComo('CREATE VIEW umregistro AS SELECT * FROM tabela_que_nao_existe')],
-  [4, 'a registration record that cannot be created', () =>
-    registroComo('CREATE TABLE umregistro (chave VARCHAR(300), tela VARCHAR(1), obrigatorio TEXT NOT NULL)')],
+  [
+    5,
+    'a configuration key that does not match',
+    () => ({ ...d.chaves, codigos: d.chaves.codigos.map((c) => (c % 200) + 1) }),
+  ],
+  [
+    3,
+    'a registration table that cannot be read',
+    () => registroComo('CREATE VIEW umregistro AS SELECT * FROM tabela_que_nao_existe'),
+  ],
+  [
+    4,
+    'a registration record that cannot be created',
+    () => registroComo('CREATE TABLE umregistro (chave VARCHAR(300), tela VARCHAR(1), obrigatorio TEXT NOT NULL)'),
+  ],
 ];
 
 describe('start-up failures', () => {

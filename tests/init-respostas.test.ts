@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { novoDispositivo } from './ajuda/dispositivo';
 import { escrevePacote } from './ajuda/pacote';
 import { servidorControlado } from './ajuda/servidor-lento';
-import { montaApp, type AppMontado } from './ajuda/shell-falso';
+import { apagaDispositivo, montaApp, type AppMontado } from './ajuda/shell-falso';
 
 let srv: Awaited<ReturnType<typeof servidorControlado>>;
 let d: ReturnType<typeof novoDispositivo>;
@@ -28,14 +28,15 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await srv.fecha();
-  d.apaga();
+  await apagaDispositivo(d.raiz);
 });
 
 /** Runs one status check and answers its request with `corpo`. */
 async function verificaCom(corpo: string, status = 200) {
   const antes = srv.pedidos.length;
   const feito = a.init.verificaStatus('268', a.estado.popover.codigo);
-  while (!srv.pedidos.slice(antes).some((p) => p.url?.includes('verificastatus'))) await srv.aguardaPedidos(srv.pedidos.length + 1);
+  while (!srv.pedidos.slice(antes).some((p) => p.url?.includes('verificastatus')))
+    await srv.aguardaPedidos(srv.pedidos.length + 1);
   const i = srv.pedidos.findIndex((p, j) => j >= antes && p.url?.includes('verificastatus'));
   srv.responde(i, corpo, status);
   await feito;

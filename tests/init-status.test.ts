@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { PARAMS_PAGINA } from '../src/internal/init';
 import { novoDispositivo } from './ajuda/dispositivo';
 import { escrevePacote } from './ajuda/pacote';
-import { montaApp, type OpcoesApp } from './ajuda/shell-falso';
+import { apagaDispositivo, montaApp, type OpcoesApp } from './ajuda/shell-falso';
 import { sobeServidor, type ServidorDeTeste } from './servidor/apoio';
 
 let s: ServidorDeTeste;
@@ -21,7 +21,7 @@ beforeEach(async () => {
   s.linhas.splice(0);
   s.armazem.usuarios.mudaStatus(123, '2');
 });
-afterEach(() => d.apaga());
+afterEach(() => apagaDispositivo(d.raiz));
 
 const app = (o: Partial<OpcoesApp> = {}) => montaApp({ raiz: d.raiz, chaves: d.chaves, servidor: `${s.url}/`, ...o });
 const pedidos = (trecho: string) => s.linhas.filter((l) => l.includes(trecho)).map((l) => l.split(' ')[2]);
@@ -50,7 +50,10 @@ describe('a new device', () => {
     expect(await a.init.inicializar()).toEqual({ tipo: 'rota', rota: 'intro' });
     expect((await chaveGravada())?.chave).toBe(`${id}|0|0`);
     expect(a.estado.usuario).toMatchObject({ chave: `${id}|0|0`, codigo: '0', status: '0', tela: '0' });
-    expect([a.estado.popover, a.estado.orvel]).toEqual([{ codigo: 0, status: 0 }, { versaoApk: 26, versaoServer: 460 }]);
+    expect([a.estado.popover, a.estado.orvel]).toEqual([
+      { codigo: 0, status: 0 },
+      { versaoApk: 26, versaoServer: 460 },
+    ]);
     await espera(150);
     expect(s.linhas).toEqual([]);
   });
@@ -81,10 +84,9 @@ describe('a user with a code', () => {
     const a = app();
     expect(await a.init.inicializar()).toEqual({ tipo: 'rota', rota: 'pagina' });
     expect(a.estado.popover).toEqual({ codigo: -1, status: 2 });
-    await expect.poll(() => [...pedidos('verificastatus'), ...pedidos('Versao')]).toEqual([
-      '/vorplaxen/verificastatus.asp?ce=268&cd=-1&va=26&vs=460',
-      '/dados/Versao?CodEmp=268&CodCli=-1',
-    ]);
+    await expect
+      .poll(() => [...pedidos('verificastatus'), ...pedidos('Versao')])
+      .toEqual(['/vorplaxen/verificastatus.asp?ce=268&cd=-1&va=26&vs=460', '/dados/Versao?CodEmp=268&CodCli=-1']);
   });
 
   it('stored "3", server still "3": locked at once, no data-version check; released, coming online leads to pagina', async () => {
@@ -140,9 +142,9 @@ describe('a user with a code', () => {
     expect(pedidos('verificastatus')).toEqual([]);
     a.navegacao.vaiParaRaiz('pagina');
     a.plataforma.defineOnline(true);
-    await expect.poll(() => pedidos('verificastatus')).toEqual([
-      '/vorplaxen/verificastatus.asp?ce=268&cd=123&va=26&vs=460',
-    ]);
+    await expect
+      .poll(() => pedidos('verificastatus'))
+      .toEqual(['/vorplaxen/verificastatus.asp?ce=268&cd=123&va=26&vs=460']);
     await expect.poll(() => a.navegacao.rotaAtual()).toBe('usuariobloqueado');
   });
 

@@ -45,8 +45,7 @@ export function criaCarrinho({ estado }: { estado: Pick<EstadoApp, 'carrinho' | 
   const insereItemDB = (codigo: unknown, preco: unknown, quantidade: number, regra: unknown) =>
     executa(GRAVA_LINHA, [paraSql(codigo), paraSql(preco), quantidade, paraSql(regra)]);
 
-  const removeItemDB = (codigo: unknown) =>
-    executa('DELETE FROM carrinho WHERE CodigoProduto = ?', [paraSql(codigo)]);
+  const removeItemDB = (codigo: unknown) => executa('DELETE FROM carrinho WHERE CodigoProduto = ?', [paraSql(codigo)]);
 
   /** Leaves the list once the delete is done, whatever its result: the removal always shows. */
   async function tiraDaLista(codigo: unknown): Promise<void> {

@@ -15,9 +15,7 @@ export type NumeroErroInicio = 1 | 2 | 3 | 4 | 5 | 6;
 
 /** A first screen, a numbered failure, or a blocked user (already on the blocked-user screen). */
 export type ResultadoInicializar =
-  | { tipo: 'rota'; rota: RotaInicial }
-  | { tipo: 'err'; mensagem: string }
-  | { tipo: 'bloqueado' };
+  { tipo: 'rota'; rota: RotaInicial } | { tipo: 'err'; mensagem: string } | { tipo: 'bloqueado' };
 
 export const mensagemErroInicio = (n: NumeroErroInicio) => `Ocorreu um erro na inicialização do aplicativo (${n})`;
 export const MSG_FINALIZE = 'Por favor, finalize o aplicativo';
@@ -82,7 +80,8 @@ export function criaInit(deps: DepsInit) {
       armazenado = '0';
     }
     const tipo = await config.read('TipoCadastro');
-    if (tipo !== 0 && tipo.TipoCadastro === 'login') return rota(codigoNumerico(usuario.tela) === 0 ? 'login' : 'cadastro');
+    if (tipo !== 0 && tipo.TipoCadastro === 'login')
+      return rota(codigoNumerico(usuario.tela) === 0 ? 'login' : 'cadastro');
     if (status.trataStatusUsuario(armazenado) !== 1) return { tipo: 'bloqueado' };
     return rota(deps.multiidioma ? 'language' : 'intro');
   }
@@ -123,7 +122,9 @@ export function criaInit(deps: DepsInit) {
   const paraDeOuvir = plataforma.rede.aoFicarOnline(() => {
     // Before the user is loaded, start-up itself asks the server when it finds the device online.
     if (!estado.usuario) return;
-    semEsperar(codigoEmpresa().then((ce) => (ce === undefined ? undefined : status.verificaStatus(ce, estado.popover.codigo))));
+    semEsperar(
+      codigoEmpresa().then((ce) => (ce === undefined ? undefined : status.verificaStatus(ce, estado.popover.codigo))),
+    );
   });
 
   return {

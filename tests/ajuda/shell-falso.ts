@@ -1,6 +1,15 @@
 // Recording fakes of what the shell gives screen logic, and a start-up wired on a temp device.
+import { rmSync } from 'node:fs';
 import type { Chaves } from '../../src/internal/chaves';
-import type { Aplicativo, Avisos, DuracaoToast, Eventos, Navegacao, NomeEvento, ParametrosRota } from '../../src/controllers/tipos';
+import type {
+  Aplicativo,
+  Avisos,
+  DuracaoToast,
+  Eventos,
+  Navegacao,
+  NomeEvento,
+  ParametrosRota,
+} from '../../src/controllers/tipos';
 import { criaAnalytics } from '../../src/internal/analytics';
 import { criaCarrinho } from '../../src/internal/carrinho';
 import { criaGetServer, type Relogio } from '../../src/internal/getServer';
@@ -133,6 +142,13 @@ export function montaApp(o: OpcoesApp) {
   eventos.ouve('hideNavButton', () => ordem.push('hideNavButton'));
   eventos.ouve('closeSidemenu', () => ordem.push('closeSidemenu'));
   const carrinho = criaCarrinho({ estado });
+  // Start-up leaves these running; a test waits for them before it removes the device folder.
+  const segundoPlano: Promise<unknown>[] = [];
+  const acompanha = <T>(p: Promise<T>) => (segundoPlano.push(p.catch(() => undefined)), p);
+  const { conecta } = servicos.db;
+  servicos.db.conecta = () => acompanha(conecta());
+  const { inicia } = carrinho;
+  carrinho.inicia = () => acompanha(inicia());
   const avisosDev: string[] = [];
   const init = criaInit({
     servicos,
@@ -150,7 +166,27 @@ export function montaApp(o: OpcoesApp) {
     ...(o.relogio ? { relogio: o.relogio } : {}),
   });
   const shell = { navegacao, avisos, eventos, aplicativo, ordem, avisosDev, idsAnalytics };
-  return { plataforma, servicos, estado, getServer, carrinho, init, ...shell };
+  /** Waits for the background work of start-up, then closes every connection of this run. */
+  async function encerra() {
+    init.paraDeOuvir();
+    await Promise.all(segundoPlano);
+    for (const nome of ['configDB', 'catalogoDB', 'fotosDB', 'umregistrodb'] as const) await estado[nome]?.fecha();
+  }
+  const app = { plataforma, servicos, estado, getServer, carrinho, init, encerra, ...shell };
+  execucoes.push({ raiz: o.raiz, encerra });
+  return app;
 }
 
 export type AppMontado = ReturnType<typeof montaApp>;
+
+const execucoes: { raiz: string; encerra(): Promise<void> }[] = [];
+
+/** Ends every run made on a device folder and removes it. */
+export async function apagaDispositivo(raiz: string) {
+  for (const e of execucoes.filter((x) => x.raiz === raiz)) {
+    execucoes.splice(execucoes.indexOf(e), 1);
+    await e.encerra();
+  }
+  // Retries: a write that was not waited for may still be leaving its journal file.
+  rmSync(raiz, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
+}

@@ -6,14 +6,14 @@ import type { NomeSistema } from '../../src/platform';
 import { novoDispositivo } from '../ajuda/dispositivo';
 import { escrevePacote } from '../ajuda/pacote';
 import { relogioFalso } from '../ajuda/relogio';
-import { montaApp, type AppMontado } from '../ajuda/shell-falso';
+import { apagaDispositivo, montaApp, type AppMontado } from '../ajuda/shell-falso';
 
 let d: ReturnType<typeof novoDispositivo>;
 beforeEach(async () => {
   d = novoDispositivo();
   await escrevePacote(d.www, { versaoApk: 26, versaoServer: 460 });
 });
-afterEach(() => d.apaga());
+afterEach(() => apagaDispositivo(d.raiz));
 
 describe('start-up screen', () => {
   it('hides the splash after 1 s and leads to the first screen as the root', async () => {

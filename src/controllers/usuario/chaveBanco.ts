@@ -11,7 +11,10 @@ export interface DepsChaveBanco {
  * stored one only when it decrypts with this company's passphrase; what it gives back puts the
  * previous key back, for when the catalogue then does not open with the new one.
  */
-export async function preparaChaveBanco({ config, crypto }: DepsChaveBanco, ssdb: string): Promise<() => Promise<void>> {
+export async function preparaChaveBanco(
+  { config, crypto }: DepsChaveBanco,
+  ssdb: string,
+): Promise<() => Promise<void>> {
   const nada = async () => undefined;
   const novo = ssdb.trim();
   if (!novo) return nada;

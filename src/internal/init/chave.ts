@@ -33,4 +33,5 @@ export function codigoNumerico(codigo: unknown): number {
 export const STATUS_CONHECIDOS = ['0', '1', '2', '3'] as const;
 export type StatusConhecido = (typeof STATUS_CONHECIDOS)[number];
 
-export const statusConhecido = (s: string): s is StatusConhecido => (STATUS_CONHECIDOS as readonly string[]).includes(s);
+export const statusConhecido = (s: string): s is StatusConhecido =>
+  (STATUS_CONHECIDOS as readonly string[]).includes(s);
