@@ -22,10 +22,13 @@ export function criaToastIonic(duracao: DuracaoToast = 'curto'): ToastPlataforma
       esconde();
       const toast = toastController.create({ message: texto, duration: DURACAO[duracao], position: 'bottom' });
       atual = toast;
-      void toast.then(async (t) => {
-        await t.present();
-        if (atual === toast) aoMostrar();
-      });
+      void toast
+        .then((t) => {
+          // On screen from the first frame of its entrance, as a device toast reports it.
+          t.addEventListener('ionToastWillPresent', () => atual === toast && aoMostrar(), { once: true });
+          return t.present();
+        })
+        .catch(() => undefined);
     },
     esconde,
   };
