@@ -1,0 +1,14 @@
+import { expect, test } from './fixtures';
+
+test('primeira partida num aparelho novo: registro com o id do aparelho e tela de introdução', async ({
+  app,
+  page,
+}) => {
+  await app.abre({ sistema: 'android' });
+  await app.esperaRota('intro');
+  const chave = await page.evaluate(() => window.__catalogo?.estado.usuario?.chave);
+  expect(chave).toMatch(/^[0-9a-f-]{36}\|0\|0$/);
+  await expect(page.getByText('Cadastre-se')).toBeVisible();
+  await expect(page.getByText('Acessar sem Cadastro')).toHaveCount(0);
+  await app.tela('intro-android');
+});
