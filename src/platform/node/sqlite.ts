@@ -115,7 +115,13 @@ export function criaSqliteNode(pastaPacote: string, pastaBancos: string): PortaS
     const temporario = `${destino}.copiando`;
     try {
       await fsp.mkdir(path.dirname(destino), { recursive: true });
-      if (await fsp.stat(destino).then(() => true, () => false)) return 516;
+      if (
+        await fsp.stat(destino).then(
+          () => true,
+          () => false,
+        )
+      )
+        return 516;
       // Copied under a temporary name and then renamed: a broken copy never leaves half a database.
       await fsp.copyFile(path.join(pastaPacote, rel), temporario);
       await fsp.link(temporario, destino);

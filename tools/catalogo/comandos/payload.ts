@@ -40,7 +40,8 @@ function opcoes(args: string[]) {
 }
 
 function empresaValida(empresa: string | undefined): string {
-  if (!empresa || !/^-?\d+$/.test(empresa.trim())) throw new ErroComando('informe --empresa com o código numérico da empresa');
+  if (!empresa || !/^-?\d+$/.test(empresa.trim()))
+    throw new ErroComando('informe --empresa com o código numérico da empresa');
   return empresa.trim();
 }
 
@@ -59,7 +60,8 @@ export async function decifrar(args: string[], io: EntradaSaida): Promise<void> 
   if (o.modo !== undefined && o.modo !== 'base64') throw new ErroComando(`modo desconhecido: ${o.modo} (use base64)`);
   const senha = fraseSenha(empresa, carregaChaves())!;
   const claro = await decifraPayload(criptoNode, senha, (await io.leEntrada()).trim());
-  if (!claro) throw new ErroComando('payload inválido: não é Base64 do formato "Salted__", está truncado ou a chave não confere');
+  if (!claro)
+    throw new ErroComando('payload inválido: não é Base64 do formato "Salted__", está truncado ou a chave não confere');
   const texto = o.modo === 'base64' ? textoLatin1(claro) : textoUtf8(claro);
   if (texto === null) throw new ErroComando('o texto decifrado não é UTF-8 válido (use --modo base64 para bytes)');
   io.escreve(texto);
