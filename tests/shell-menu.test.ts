@@ -21,7 +21,10 @@ function monta({ codigo = 5, politica = {} as Partial<PoliticaShell>, lancamento
     estado,
     shell,
     eventos,
-    navegacao: { vaiPara: (nome, params) => void (idas.push([nome, params]), abertoAoIr.push(estado.sidemenuIsOpen)) },
+    navegacao: {
+      vaiPara: (nome, params) => void (idas.push([nome, params]), abertoAoIr.push(estado.sidemenuIsOpen)),
+      vaiParaRaiz: (nome, params) => void (idas.push([nome, params]), abertoAoIr.push(estado.sidemenuIsOpen)),
+    },
     politica: { ...criaPoliticaInativa(), ...politica },
     exibeToast: (t) => void toasts.push(t),
     aoAbrir: () => void aberturas++,
@@ -159,7 +162,7 @@ describe('pop-over menu', () => {
     let escondidos = 0;
     const menu = criaMenuPopover({
       estado,
-      navegacao: { vaiPara: (nome) => void idas.push(nome) },
+      navegacao: { vaiPara: (nome) => void idas.push(nome), vaiParaRaiz: (nome) => void idas.push(`raiz ${nome}`) },
       escondeTodos: () => void escondidos++,
       naHome,
     });
@@ -179,7 +182,7 @@ describe('pop-over menu', () => {
   });
 
   it.each([
-    ['id|5|2', ['pagina']],
+    ['id|5|2', ['raiz pagina']],
     ['id|5|1', []],
     ['id|5|3', []],
   ])('"Início" with key %s goes to %j, and always hides the pop-overs', (chave, idas) => {

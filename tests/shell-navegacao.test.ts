@@ -67,17 +67,19 @@ describe('app-wide navigation', () => {
     expect(statusPermiteInicio(status)).toBe(vai);
     const r = roteador(['carrinho']);
     criaNavegacao(r.porta, { usuario: status === undefined ? null : ({ status } as never) }).inicio();
-    expect(r.pilha).toEqual(vai ? ['carrinho', 'pagina'] : ['carrinho']);
+    // Home becomes the root: what lay behind is cleared.
+    expect(r.pilha).toEqual(vai ? ['pagina'] : ['carrinho']);
   });
 
   it('back goes home from the search form and one step back elsewhere; never past the first screen', () => {
-    const r = roteador(['pagina', 'principal']);
+    const r = roteador(['pagina', 'resultado', 'principal']);
     const nav = criaNavegacao(r.porta, { usuario: null });
     nav.back();
-    expect(r.pilha).toEqual(['pagina', 'principal', 'pagina']);
+    expect(r.pilha).toEqual(['pagina']);
+    r.pilha.push('item');
     nav.back();
-    expect(r.pilha).toEqual(['pagina', 'principal']);
-    r.pilha.splice(0, 2, 'intro');
+    expect(r.pilha).toEqual(['pagina']);
+    r.pilha.splice(0, 1, 'intro');
     nav.back();
     expect(r.pilha).toEqual(['intro']);
   });

@@ -92,10 +92,7 @@ describe('hardware back key, in priority order', () => {
       ['pagina', 'principal', 'resultado'],
       ['pagina', 'principal'],
     ],
-    [
-      ['pagina', 'principal'],
-      ['pagina', 'principal', 'pagina'],
-    ],
+    [['pagina', 'resultado', 'principal'], ['pagina']],
     [['carrinho'], ['carrinho']],
   ])('on other screens it runs back: %j → %j', (antes, depois) => {
     const t = monta([...antes]);

@@ -20,7 +20,7 @@ export interface DepsMenuLateral {
   estado: Pick<EstadoApp, 'sidemenuIsOpen' | 'LANC_COUNT' | 'popover'>;
   shell: Pick<EstadoShell, 'botaoMenuVisivel'>;
   eventos: Eventos;
-  navegacao: Pick<Navegacao, 'vaiPara'>;
+  navegacao: Pick<Navegacao, 'vaiPara' | 'vaiParaRaiz'>;
   politica: PoliticaShell;
   exibeToast(texto: string): void;
   /** Runs each time the panel opens (the list scrolls back to its top). */
@@ -39,7 +39,9 @@ export function criaMenuLateral(d: DepsMenuLateral) {
   const fecha = () => void (estado.sidemenuIsOpen = false);
   const leva = (nome: string, params?: Record<string, string>) => () => {
     fecha();
-    d.navegacao.vaiPara(nome, params);
+    // Home is the root of the history: going there clears what lay behind.
+    if (nome === 'pagina') d.navegacao.vaiParaRaiz(nome, params);
+    else d.navegacao.vaiPara(nome, params);
   };
   const abrePolitica = () => {
     fecha();

@@ -4,7 +4,7 @@ import type { EntradaMenu } from './menuLateral';
 
 export interface DepsMenuPopover {
   estado: Pick<EstadoApp, 'popover' | 'usuario'>;
-  navegacao: Pick<Navegacao, 'vaiPara'>;
+  navegacao: Pick<Navegacao, 'vaiPara' | 'vaiParaRaiz'>;
   /** Hides this pop-over and the home screen's own copy. */
   escondeTodos(): void;
   /** The pop-over was built on the home screen. */
@@ -22,7 +22,7 @@ export function criaMenuPopover(d: DepsMenuPopover) {
       texto: 'Início',
       mostra: () => !d.naHome,
       acao: () => {
-        if (statusDaChave(d.estado.usuario?.chave) === '2') d.navegacao.vaiPara('pagina', { qs: '{}' });
+        if (statusDaChave(d.estado.usuario?.chave) === '2') d.navegacao.vaiParaRaiz('pagina', { qs: '{}' });
       },
     },
     {
