@@ -22,6 +22,13 @@ export interface AppE2E {
   admin(palavras: string[], senha?: string): Promise<string[]>;
   /** A screenshot kept as a test artefact, animations off. */
   tela(nome: string): Promise<void>;
+  /**
+   * Writes the user code and status into this device's registration record (as registration or login would),
+   * then reloads the app. Needs the app started once (the record exists).
+   */
+  registraUsuario(codigo: number, status: '0' | '1' | '2' | '3'): Promise<void>;
+  /** Requests the server received whose path holds `trecho`. */
+  pedidos(trecho: string): string[];
 }
 
 function criaApp(page: Page, servidor: ServidorDeTeste): AppE2E {
@@ -40,19 +47,36 @@ function criaApp(page: Page, servidor: ServidorDeTeste): AppE2E {
     },
     admin: (palavras, senha) => servidor.admin(palavras, senha),
     async tela(nome) {
+      // The start-up screen takes the splash away a second after it starts.
+      await page.locator('#splash').waitFor({ state: 'detached', timeout: 15_000 });
       await page.screenshot({ path: path.join(PASTA_TELAS, `${nome}.png`), animations: 'disabled' });
     },
+    async registraUsuario(codigo, status) {
+      await page.waitForFunction(() => !!window.__catalogo?.estado.umregistrodb && !!window.__catalogo.estado.usuario);
+      await page.evaluate(
+        async ([c, s]) => {
+          const estado = window.__catalogo!.estado;
+          const id = String(estado.usuario!.chave).split('|')[0];
+          const r = await estado.umregistrodb!.executa('UPDATE umregistro SET chave = ?', [`${id}|${c}|${s}`]);
+          if (!r.ok) throw new Error(r.erro.mensagem);
+        },
+        [codigo, status] as const,
+      );
+      await page.reload();
+    },
+    pedidos: (trecho) => servidor.linhas.filter((l) => l.includes(trecho)),
   };
   return app;
 }
 
-export const test = base.extend<{ app: AppE2E }>({
-  app: async ({ page }, use) => {
+export const test = base.extend<{ app: AppE2E; wwwE2E: string }>({
+  /** The package folder served as www/; `test.use({ wwwE2E: wwwVariante(...) })` swaps it for a variant. */
+  wwwE2E: [WWW_E2E, { option: true }],
+  app: async ({ page, wwwE2E }, use) => {
     const servidor = await sobeServidor({
-      pastaWww: WWW_E2E,
+      pastaWww: wwwE2E,
       pastaApp: APP_E2E,
       textoToken: carregaChaves().textoToken,
-      registra: () => {},
     });
     await use(criaApp(page, servidor));
     await servidor.encerra();

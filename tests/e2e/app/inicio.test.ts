@@ -12,3 +12,13 @@ test('primeira partida num aparelho novo: registro com o id do aparelho e tela d
   await expect(page.getByText('Acessar sem Cadastro')).toHaveCount(0);
   await app.tela('intro-android');
 });
+
+test('usuário liberado chega à página inicial e a partida pede o status ao servidor', async ({ app }) => {
+  await app.admin(['criar-usuario', '--codigo', '123', '--status', 'liberado']);
+  await app.abre();
+  await app.esperaRota('intro');
+  await app.registraUsuario(123, '2');
+  await app.esperaRota('pagina');
+  await expect.poll(() => app.pedidos('verificastatus.asp').length).toBeGreaterThan(0);
+  await app.tela('pagina');
+});

@@ -44,9 +44,21 @@ export async function arquivoExistente(local: Local): Promise<FileSystemFileHand
   }
 }
 
-export async function abreAcesso(arquivo: FileSystemFileHandle): Promise<AcessoSincrono> {
+/** How long an open waits for a handle another worker holds: a reloaded page's old worker lets go within moments. */
+export const ESPERA_ACESSO_MS = 3000;
+
+export async function abreAcesso(arquivo: FileSystemFileHandle, esperaMs = ESPERA_ACESSO_MS): Promise<AcessoSincrono> {
   const comAcesso = arquivo as FileSystemFileHandle & { createSyncAccessHandle(): Promise<AcessoSincrono> };
-  return comAcesso.createSyncAccessHandle();
+  const limite = Date.now() + esperaMs;
+  for (let pausa = 20; ; pausa = Math.min(pausa * 2, 250)) {
+    try {
+      return await comAcesso.createSyncAccessHandle();
+    } catch (e) {
+      // Only "held by someone else" is worth waiting for; another tab keeps it, and then this fails after the wait.
+      if ((e as DOMException)?.name !== 'NoModificationAllowedError' || Date.now() >= limite) throw e;
+      await new Promise((pronto) => setTimeout(pronto, pausa));
+    }
+  }
 }
 
 /** Removes a file: 1 removed, -1 not there, 0 failed (e.g. held open by another tab). */
