@@ -1,87 +1,99 @@
 /**
  * The query definitions shipped in `m03.db` (`ObjDados`), over the tables the catalogue builder
- * writes. Searches go through precomputed folded texts: an FTS5 trigram table for words and a
- * `codigo`-form column for numbers, so every filter is an index lookup.
+ * writes. Searches go through precomputed folded words (an FTS5 index whose rowid is the
+ * product's place in list order) and a `codigo`-form number table, so every filter is an index
+ * lookup and page 1 of the default order reads only the 30 rows it shows.
  *
- * Two devices recur below:
- * - `(P.CodigoProduto IN (SELECT rowid FROM BuscaProduto WHERE {x}#1))` with found1 "... LIKE '%?%'"
- *   puts every word of a value into one FTS query (words of 1-2 letters cannot use the trigram
- *   index; inside the same query they are only checked on the rows the other words found).
- *   Without a value notfound1 "0) OR (1" makes it "(... WHERE 0) OR (1)", which SQLite folds to
- *   true without running the subquery.
- * - A word list guards itself with "OR:'?' <> ''": blanks between words are ignored, but a value
- *   that folds to nothing at all (a lone quote, "%") finds nothing instead of everything.
+ * Devices that recur below:
+ * - `(B.Posicao IN (SELECT rowid FROM BuscaProduto WHERE {x}#1))`, found1 one MATCH per word:
+ *   all words go to one index query. An empty word (two blanks typed) searches the word every
+ *   product has, so it changes nothing. Without a value, notfound1 "0) OR (1" makes it
+ *   "(... WHERE 0) OR (1)", which SQLite folds to true without running the subquery.
+ * - A word list guards itself with "OR:'?' <> ''": a value that folds to nothing at all (a lone
+ *   quote, "%") finds nothing instead of everything.
+ * - The count reads only the narrow ProdutoBusca: what a row shows comes from subqueries of the
+ *   column list, which the count statement does not have and SQLite runs only for the page's rows.
  * - The filter lists (`montadora`, `grupo`) put all their filters into one subquery, so a maker is
  *   offered only when one product matches them all; found1 "0" / notfound1 "1" skip that subquery
- *   when no filter is set. Their clauses are then only a formality ('?' IS NOT NULL).
+ *   when no filter is set.
+ * Filters that act only through such fragments have the formal clause '?' IS NOT NULL.
  */
 import type { DefinicaoConsulta, DefinicaoFiltro, Definicoes } from '../../app/estado';
 
-const semSubconsulta = { notfound1: '0) OR (1' };
-
+const FORMAL = "'?' IS NOT NULL";
 const ALGUMA_PALAVRA = "OR:'?' <> ''";
+const SEM_SUBCONSULTA = '0) OR (1';
 
+/** One word of a value: the start of a word of the product's text in that column. */
+const palavraEm = (coluna: string) =>
+  `BuscaProduto MATCH (CASE '?' WHEN '' THEN '${coluna}:0' ELSE '${coluna}:"?"*' END)`;
 const nasPalavras = (coluna: string): DefinicaoFiltro => ({
-  sql: `instr(P.${coluna}, '?') > 0`,
+  sql: FORMAL,
   tipo: 'conjuntopalavraNL',
-  founds: { found1: `${coluna} LIKE '%?%'`, found2: ALGUMA_PALAVRA },
-  notfounds: { ...semSubconsulta, notfound2: '1' },
+  founds: { found1: palavraEm(coluna), found2: ALGUMA_PALAVRA },
+  notfounds: { notfound1: SEM_SUBCONSULTA, notfound2: '1' },
 });
+const noIndice = (x: string, coluna = 'B.Posicao') => `(${coluna} IN (SELECT rowid FROM BuscaProduto WHERE {${x}}#1))`;
 
-const PELO_CODIGO = `SELECT C.CodigoProduto FROM CodigoBusca C WHERE C.Codigo GLOB '?*'`;
 /** A number that folds to nothing ("0", "-") finds nothing rather than every code. */
-const peloCodigo = (coluna: string) => `'?' <> '' AND ${coluna} IN (${PELO_CODIGO})`;
+const peloCodigo = (coluna: string) =>
+  `'?' <> '' AND ${coluna} IN (SELECT C.Posicao FROM CodigoBusca C WHERE C.Codigo GLOB '?*')`;
 const DA_MONTADORA = `SELECT M.CodigoMontadora FROM Montadora M WHERE replace(M.Descricao, '''', '') = '?'`;
 const DO_GRUPO = `SELECT G.CodigoGrupo FROM Grupo G WHERE replace(G.Descricao, '''', '') = '?'`;
 
+/** A list row's own column, read for the rows of the page only (SQLite defers such subqueries past the sort). */
+const doProduto = (coluna: string, nome = coluna) =>
+  `(SELECT P.${coluna} FROM Produto P WHERE P.Posicao = B.Posicao) AS ${nome}`;
 const COLUNAS_LISTA = [
-  'P.CodigoProduto',
-  'P.NumeroProduto',
-  'P.NumeroOriginal',
-  'P.DescricaoProduto',
-  'P.DescricaoAplicacao',
-  'P.Eixo',
-  'P.Sistema',
-  'P.Marca',
-  'P.FlagLancamento',
-  'P.FlagPromocao',
-  'P.FlagPontaEstoque',
-  'P.Data',
-  'P.ArquivoFoto AS ArquivoFotoProduto',
-  'P.Figura',
+  doProduto('CodigoProduto'),
+  doProduto('NumeroProduto'),
+  doProduto('NumeroOriginal'),
+  doProduto('DescricaoProduto'),
+  doProduto('DescricaoAplicacao'),
+  doProduto('Eixo'),
+  doProduto('Sistema'),
+  doProduto('Marca'),
+  'B.FlagLancamento',
+  'B.FlagPromocao',
+  'B.FlagPontaEstoque',
+  doProduto('Data'),
+  doProduto('ArquivoFoto', 'ArquivoFotoProduto'),
+  doProduto('Figura'),
 ].join(', ');
+const DE_PRODUTOS = 'FROM <COUNT> ProdutoBusca B';
 
 const FILTROS_COMUNS: Record<string, DefinicaoFiltro> = {
   montadora: {
-    sql: `P.CodigoProduto IN (SELECT PM.CodigoProduto FROM ProdutoMontadora PM WHERE PM.CodigoMontadora IN (${DA_MONTADORA}))`,
+    sql: `B.Posicao IN (SELECT PM.Posicao FROM ProdutoMontadora PM WHERE PM.CodigoMontadora IN (${DA_MONTADORA}))`,
   },
-  grupo: { sql: `P.CodigoGrupo IN (${DO_GRUPO})` },
+  grupo: { sql: `B.CodigoGrupo IN (${DO_GRUPO})` },
   // A quoted value meets the INTEGER column's affinity: "1" finds the flagged ones, any other text nothing.
-  lancamento: { sql: "P.FlagLancamento = '?'" },
-  promocao: { sql: "P.FlagPromocao = '?'" },
-  pontaestoque: { sql: "P.FlagPontaEstoque = '?'" },
-  // The product itself comes first in its related list's data: the list takes its title from it.
+  lancamento: { sql: "B.FlagLancamento = '?'" },
+  promocao: { sql: "B.FlagPromocao = '?'" },
+  pontaestoque: { sql: "B.FlagPontaEstoque = '?'" },
+  // The product itself comes with its related ones: the list takes its title from it.
   relacionados: {
-    sql: 'P.CodigoProduto IN (SELECT ? UNION ALL SELECT R.CodigoRelacionado FROM ProdutoRelacionado R WHERE R.CodigoProduto = ?)',
+    sql:
+      'B.Posicao IN (SELECT X.Posicao FROM Produto X WHERE X.CodigoProduto = ? UNION ALL ' +
+      'SELECT R.PosicaoRelacionado FROM ProdutoRelacionado R JOIN Produto X ON X.Posicao = R.Posicao WHERE X.CodigoProduto = ?)',
     tipo: 'numero',
   },
 };
 
 const ORDENS_LISTA: Record<string, string>[] = [
-  { codigo: 'P.NumeroBusca, P.CodigoProduto' },
-  { produto: 'P.OrdemDescricao, P.CodigoProduto' },
-  { aplicacao: 'P.OrdemAplicacao IS NULL, P.OrdemAplicacao, P.CodigoProduto' },
-  { data: 'P.DataLancamento DESC, P.CodigoProduto DESC' },
+  { codigo: 'B.Posicao' },
+  { produto: 'B.OrdemDescricao, B.Posicao' },
+  { aplicacao: 'B.OrdemAplicacao IS NULL, B.OrdemAplicacao, B.Posicao' },
+  { data: 'B.DataLancamento DESC, B.Posicao DESC' },
 ];
 
 const lista: DefinicaoConsulta = {
   base:
-    `SELECT ${COLUNAS_LISTA} FROM <COUNT> Produto P WHERE ({palavrachave}#2) AND ({veiculo}#2) AND ` +
-    '(P.CodigoProduto IN (SELECT rowid FROM BuscaProduto WHERE {palavrachave}#1)) AND ' +
-    '(P.CodigoProduto IN (SELECT rowid FROM BuscaProduto WHERE {veiculo}#1))',
+    `SELECT ${COLUNAS_LISTA} ${DE_PRODUTOS} WHERE ({palavrachave}#2) AND ({veiculo}#2) AND ` +
+    `${noIndice('palavrachave')} AND ${noIndice('veiculo')}`,
   filtro: {
     palavrachave: nasPalavras('TextoBusca'),
-    codigo: { sql: peloCodigo('P.CodigoProduto'), tipo: 'codigo' },
+    codigo: { sql: peloCodigo('B.Posicao'), tipo: 'codigo' },
     veiculo: nasPalavras('TextoAplicacao'),
     ...FILTROS_COMUNS,
   },
@@ -89,23 +101,25 @@ const lista: DefinicaoConsulta = {
 };
 
 /** A filter that acts only through its fragments of the list's subquery. */
-const soNaSubconsulta = (found2: string, tipo?: string, notfound2 = '1'): DefinicaoFiltro => ({
-  sql: "'?' IS NOT NULL",
+const soNaSubconsulta = (found2: string, tipo?: string, notfound2 = '1', found3 = '1'): DefinicaoFiltro => ({
+  sql: FORMAL,
   ...(tipo ? { tipo } : {}),
-  founds: { found1: '0', found2, found3: ALGUMA_PALAVRA },
+  founds: { found1: '0', found2, found3 },
   notfounds: { notfound1: '1', notfound2, notfound3: '1' },
 });
 
 /** The choices of one filter, narrowed by the others through ProdutoMontadora. */
-function listaDeFiltro(tabela: 'Montadora' | 'Grupo', outro: 'montadora' | 'grupo', outroFound: string) {
-  const [a, codigo] = tabela === 'Montadora' ? ['M', 'CodigoMontadora'] : ['G', 'CodigoGrupo'];
-  const proprio = tabela === 'Montadora' ? 'montadora' : 'grupo';
-  const definicao: DefinicaoConsulta = {
+function listaDeFiltro(tabela: 'Montadora' | 'Grupo', outroFound: string): DefinicaoConsulta {
+  const [a, codigo, proprio, outro] =
+    tabela === 'Montadora'
+      ? ['M', 'CodigoMontadora', 'montadora', 'grupo']
+      : ['G', 'CodigoGrupo', 'grupo', 'montadora'];
+  return {
     base:
       `SELECT ${a}.Descricao FROM ${tabela} ${a} WHERE ({${proprio}}#1) AND ({veiculo}#3) AND ` +
-      `({codigo}#1 AND {veiculo}#1 AND {${outro}}#1 OR ` +
-      `${a}.${codigo} IN (SELECT PM.${codigo} FROM ProdutoMontadora PM WHERE {codigo}#2 AND ` +
-      `(PM.CodigoProduto IN (SELECT rowid FROM BuscaProduto WHERE {veiculo}#2)) AND {${outro}}#2))`,
+      `({codigo}#1 AND {veiculo}#1 AND {${outro}}#1 OR ${a}.${codigo} IN ` +
+      `(SELECT PM.${codigo} FROM ProdutoMontadora PM WHERE {codigo}#2 AND ` +
+      `(PM.Posicao IN (SELECT rowid FROM BuscaProduto WHERE {veiculo}#2)) AND {${outro}}#2))`,
     filtro: {
       [proprio]: {
         sql: `instr(${a}.TextoBusca, '?') > 0`,
@@ -113,27 +127,27 @@ function listaDeFiltro(tabela: 'Montadora' | 'Grupo', outro: 'montadora' | 'grup
         founds: { found1: ALGUMA_PALAVRA },
         notfounds: { notfound1: '1' },
       },
-      codigo: soNaSubconsulta(peloCodigo('PM.CodigoProduto'), 'codigo'),
-      veiculo: soNaSubconsulta(`TextoAplicacao LIKE '%?%'`, 'conjuntopalavraNL', semSubconsulta.notfound1),
+      codigo: soNaSubconsulta(peloCodigo('PM.Posicao'), 'codigo'),
+      veiculo: soNaSubconsulta(palavraEm('TextoAplicacao'), 'conjuntopalavraNL', SEM_SUBCONSULTA, ALGUMA_PALAVRA),
       [outro]: soNaSubconsulta(outroFound),
     },
     ordem: [{ descricao: `${a}.Descricao` }],
   };
-  return definicao;
 }
 
 const FOTOS = 'm02.db';
 
 export const definicoesCatalogo: Definicoes = {
   lista,
-  montadora: listaDeFiltro('Montadora', 'grupo', `PM.CodigoGrupo IN (${DO_GRUPO})`),
-  grupo: listaDeFiltro('Grupo', 'montadora', `PM.CodigoMontadora IN (${DA_MONTADORA})`),
+  montadora: listaDeFiltro('Montadora', `PM.CodigoGrupo IN (${DO_GRUPO})`),
+  grupo: listaDeFiltro('Grupo', `PM.CodigoMontadora IN (${DA_MONTADORA})`),
   item: {
     base:
       'SELECT P.CodigoProduto, P.NumeroProduto, P.NumeroOriginal, P.DescricaoProduto, P.PossuiSimilar, ' +
       'P.DescricaoAplicacao, P.NumeroOriginal2, P.Especificacao, P.ListaFotos AS ArquivoFotoProduto, P.Marca, ' +
-      'P.Eixo, P.Sistema, P.FlagLancamento, P.FlagPromocao, P.FlagPontaEstoque, P.Data, G.Descricao AS Grupo ' +
-      'FROM Produto P JOIN Grupo G ON G.CodigoGrupo = P.CodigoGrupo WHERE <WHR>',
+      'P.Eixo, P.Sistema, B.FlagLancamento, B.FlagPromocao, B.FlagPontaEstoque, P.Data, G.Descricao AS Grupo ' +
+      'FROM Produto P JOIN ProdutoBusca B ON B.Posicao = P.Posicao JOIN Grupo G ON G.CodigoGrupo = B.CodigoGrupo ' +
+      'WHERE <WHR>',
     filtro: { CodigoProduto: { sql: 'P.CodigoProduto = ?', tipo: 'numero' } },
     ordem: [{ codigo: 'P.CodigoProduto' }],
   },
@@ -150,8 +164,8 @@ export const definicoesCatalogo: Definicoes = {
         founds: { found1: '1' },
         notfounds: { notfound1: '0' },
       },
-      OrdemFoto: { sql: "'?' IS NOT NULL", founds: { found1: "'?'" }, notfounds: { notfound1: 'NULL' } },
-      OrdemFoto2: { sql: "'?' IS NOT NULL", founds: { found1: "'?'" }, notfounds: { notfound1: 'NULL' } },
+      OrdemFoto: { sql: FORMAL, founds: { found1: "'?'" }, notfounds: { notfound1: 'NULL' } },
+      OrdemFoto2: { sql: FORMAL, founds: { found1: "'?'" }, notfounds: { notfound1: 'NULL' } },
     },
     ordem: [{ posicao: 'PosicaoFoto, F.ArquivoFoto' }],
     db: FOTOS,
@@ -167,7 +181,7 @@ export const definicoesCatalogo: Definicoes = {
       'SELECT P.CodigoProduto, P.NumeroProduto, P.NumeroOriginal, P.DescricaoProduto, ' +
       'P.ArquivoFoto AS ArquivoFotoProduto FROM Produto P WHERE <WHR>',
     filtro: { carrinho: { sql: 'P.CodigoProduto IN (?)', tipo: 'dados' } },
-    ordem: [{ codigo: 'P.NumeroBusca, P.CodigoProduto' }],
+    ordem: [{ codigo: 'P.Posicao' }],
   },
   dataAtualizacao: {
     base: 'SELECT U.DataAtualizacao FROM umregistro U',
@@ -186,8 +200,8 @@ const globPalavra = (colunas: string[]) => `(${colunas.map((c) => `upper(${c}) G
 const semSeparadores = (coluna: string) =>
   `ltrim(replace(replace(replace(replace(upper(${coluna}), ' ', ''), '-', ''), '.', ''), '/', ''), '0')`;
 const GLOB_PRODUTO = ['P.DescricaoProduto', 'P.NumeroProduto', 'P.Marca', 'P.DescricaoAplicacao', 'P.NumeroOriginal2'];
-const globCodigo = (produto: string) =>
-  `(${semSeparadores('P.NumeroProduto')} LIKE '?%' OR ${produto} IN ` +
+const GLOB_CODIGO =
+  `(${semSeparadores('P.NumeroProduto')} LIKE '?%' OR P.CodigoProduto IN ` +
   `(SELECT V.CodigoProduto FROM Conversao V WHERE ${semSeparadores('V.Numero')} LIKE '?%'))`;
 
 function listaDeFiltroGlob(tabela: 'Montadora' | 'Grupo'): DefinicaoConsulta {
@@ -196,12 +210,12 @@ function listaDeFiltroGlob(tabela: 'Montadora' | 'Grupo'): DefinicaoConsulta {
       ? ['M', 'CodigoMontadora', 'montadora', 'grupo', `PM.CodigoGrupo IN (${DO_GRUPO})`]
       : ['G', 'CodigoGrupo', 'grupo', 'montadora', `PM.CodigoMontadora IN (${DA_MONTADORA})`];
   const doProduto = (condicao: string) =>
-    `${a}.${codigo} IN (SELECT PM.${codigo} FROM ProdutoMontadora PM JOIN Produto P ON P.CodigoProduto = PM.CodigoProduto WHERE ${condicao})`;
+    `${a}.${codigo} IN (SELECT PM.${codigo} FROM ProdutoMontadora PM JOIN Produto P ON P.Posicao = PM.Posicao WHERE ${condicao})`;
   return {
     base: `SELECT ${a}.Descricao FROM ${tabela} ${a}`,
     filtro: {
       [proprio]: { sql: `upper(${a}.Descricao) GLOB '*?*'`, tipo: 'conjuntopalavra' },
-      codigo: { sql: doProduto(globCodigo('P.CodigoProduto')), tipo: 'codigo' },
+      codigo: { sql: doProduto(GLOB_CODIGO), tipo: 'codigo' },
       veiculo: { sql: doProduto(globPalavra(['P.DescricaoAplicacao'])), tipo: 'conjuntopalavra' },
       [outro]: { sql: `${a}.${codigo} IN (SELECT PM.${codigo} FROM ProdutoMontadora PM WHERE ${outroSql})` },
     },
@@ -212,10 +226,10 @@ function listaDeFiltroGlob(tabela: 'Montadora' | 'Grupo'): DefinicaoConsulta {
 export const definicoesGlob: Definicoes = {
   ...definicoesCatalogo,
   lista: {
-    base: `SELECT ${COLUNAS_LISTA} FROM <COUNT> Produto P`,
+    base: `SELECT ${COLUNAS_LISTA} ${DE_PRODUTOS} JOIN Produto P ON P.Posicao = B.Posicao`,
     filtro: {
       palavrachave: { sql: globPalavra(GLOB_PRODUTO), tipo: 'conjuntopalavra' },
-      codigo: { sql: globCodigo('P.CodigoProduto'), tipo: 'codigo' },
+      codigo: { sql: GLOB_CODIGO, tipo: 'codigo' },
       veiculo: { sql: globPalavra(['P.DescricaoAplicacao']), tipo: 'conjuntopalavra' },
       ...FILTROS_COMUNS,
     },

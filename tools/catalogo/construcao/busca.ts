@@ -15,15 +15,35 @@ function palavrasNL(texto: string): string[] {
  */
 export function palavrasBusca(texto: string | null | undefined): string[] {
   if (!texto) return [];
+  const lembrado = memoria.get(texto);
+  if (lembrado) return lembrado;
   const simples = texto.replace(/\s+/g, ' ');
-  return [...palavrasNL(simples), ...palavrasNL(simples.replace(/[^\p{L}\p{N}]+/gu, ' '))];
+  const palavras = [...palavrasNL(simples), ...palavrasNL(simples.replace(/[^\p{L}\p{N}]+/gu, ' '))];
+  // Makers, models, engines and descriptions repeat across thousands of products: fold each once.
+  if (memoria.size > 200_000) memoria.clear();
+  memoria.set(texto, palavras);
+  return palavras;
 }
 
-/** A number also in its `codigo` form (no separators, no leading zeros), as the keyword box may get it. */
+const memoria = new Map<string, string[]>();
+
+/**
+ * A number also in its `codigo` form (no separators, no leading zeros), as the keyword box may get
+ * it, and every tail of that form of 3 or more characters: the index finds words by their start,
+ * and a number is often typed from its middle (BB0580 of 0 986 BB0 580).
+ */
 export function palavrasNumero(numero: string | null | undefined): string[] {
   if (!numero) return [];
-  return [...palavrasBusca(numero), ...palavrasNL(codigo(numero))];
+  const juntas = palavrasNL(codigo(numero));
+  const caudas = juntas.flatMap((p) => Array.from({ length: Math.max(0, p.length - 3) }, (_, i) => p.slice(i + 1)));
+  return [...palavrasBusca(numero), ...juntas, ...caudas];
 }
+
+/**
+ * Every product's text holds this word: an empty word (two blanks typed in a row) is searched as
+ * it, so it matches everything. The normalisers turn every typed 0 into O, so nobody can type it.
+ */
+export const PALAVRA_DE_TODOS = '0';
 
 /** Distinct words joined by single blanks. */
 export function juntaPalavras(palavras: Iterable<string>): string {

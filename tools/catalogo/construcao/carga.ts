@@ -21,6 +21,12 @@ import { chaveOrdem, juntaPalavras, palavrasBusca } from './busca';
 import type { PastaFotos } from './fotos';
 import { executa, Lote } from './lote';
 
+/** Places in product-number order (then by code): the rowid of every product table. */
+export function numeraPosicoes(numeros: [codigoForma: string, codigoProduto: number][]): Map<number, number> {
+  numeros.sort(([a, x], [b, y]) => (a < b ? -1 : a > b ? 1 : x - y));
+  return new Map(numeros.map(([, codigoProduto], i) => [codigoProduto, i + 1]));
+}
+
 /** Names kept once each, compared without case and accents; the first spelling wins. */
 export class Nomes {
   private readonly codigos = new Map<string, { codigo: number; nome: string }>();
@@ -102,6 +108,7 @@ export async function carregaAuxiliares(
   fonte: string,
   relatorio: Relatorio,
   codigos: Map<number, number>,
+  posicoes: Map<number, number>,
 ) {
   const montadoras = new Nomes();
   const aplic = new Lote(
@@ -128,9 +135,9 @@ export async function carregaAuxiliares(
   );
   await conv.descarrega();
   // A pair given twice says nothing new: INSERT OR IGNORE keeps one.
-  const rel = new Lote(catalogo, 'INSERT OR IGNORE INTO ProdutoRelacionado (CodigoProduto, CodigoRelacionado)', 2);
+  const rel = new Lote(catalogo, 'INSERT OR IGNORE INTO ProdutoRelacionado (Posicao, PosicaoRelacionado)', 2);
   const relacionados = await leAuxiliar(fonte, 'relacionados', relatorio, codigos, leRelacionado, (r) =>
-    rel.poe(r.produto, r.relacionado),
+    rel.poe(posicoes.get(r.produto) ?? 0, posicoes.get(r.relacionado) ?? 0),
   );
   await rel.descarrega();
   for (const m of montadoras.itens()) {

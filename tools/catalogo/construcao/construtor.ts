@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, renameSync, rmSync, statSync, writeFileSync } fr
 import path from 'node:path';
 import type { Chaves } from '../../../src/internal/chaves';
 import { criaCrypto } from '../../../src/internal/crypto';
+import { codigo } from '../../../src/internal/util/normalizadores';
 import type { Definicoes } from '../../../src/app/estado';
 import { definicoesCatalogo, objDados } from '../../../src/internal/catalogo/definicoes';
 import { codificaBase64, type ConexaoSqlite } from '../../../src/platform';
@@ -16,7 +17,7 @@ import { ErroComando } from '../comandos/payload';
 import { ARQUIVOS } from '../fonte/layout';
 import { Relatorio } from '../fonte/relatorio';
 import { juntaPalavras, palavrasBusca } from './busca';
-import { carregaAuxiliares, leProdutos, Nomes } from './carga';
+import { carregaAuxiliares, leProdutos, Nomes, numeraPosicoes } from './carga';
 import { INDICES_CATALOGO, TABELAS_CATALOGO, TABELAS_CONFIG, TABELAS_FOTOS } from './esquema';
 import { PastaFotos } from './fotos';
 import { executa } from './lote';
@@ -93,10 +94,16 @@ export async function constroiCatalogo(o: OpcoesConstrucao): Promise<ResumoConst
     const fotos = new PastaFotos(o.fonte, relatorio);
     const grupos = new Nomes();
     o.avisa('construir: conferindo produtos');
-    const codigos = await leProdutos(o.fonte, relatorio, fotos, (p) => void grupos.codigo(p.grupo));
+    const numeros: [string, number][] = [];
+    const codigos = await leProdutos(o.fonte, relatorio, fotos, (p) => {
+      grupos.codigo(p.grupo);
+      numeros.push([codigo(p.numero), p.codigo]);
+    });
+    const posicoes = numeraPosicoes(numeros);
     o.avisa(`construir: ${codigos.size} produtos conferidos; lendo aplicações, conversões e relacionados`);
-    const aux = await carregaAuxiliares(catalogo, o.fonte, relatorio, codigos);
+    const aux = await carregaAuxiliares(catalogo, o.fonte, relatorio, codigos, posicoes);
     relatorio.confere();
+    o.avisa(`construir: ${aux.aplicacoes} aplicações, ${aux.conversoes} conversões, ${aux.relacionados} relações`);
 
     for (const g of grupos.itens()) {
       await executa(catalogo, 'INSERT INTO Grupo (CodigoGrupo, Descricao, TextoBusca) VALUES (?, ?, ?)', [
@@ -105,7 +112,7 @@ export async function constroiCatalogo(o: OpcoesConstrucao): Promise<ResumoConst
         juntaPalavras(palavrasBusca(g.nome)),
       ]);
     }
-    const produtos = await gravaProdutos(catalogo, o.fonte, fotos, grupos, codigos.size, o.avisa);
+    const produtos = await gravaProdutos(catalogo, o.fonte, fotos, grupos, posicoes, o.avisa);
     await executa(catalogo, 'INSERT INTO umregistro (DataAtualizacao) VALUES (?)', [o.dataAtualizacao]);
     o.avisa('construir: índices e busca de texto');
     for (const sql of INDICES_CATALOGO) await executa(catalogo, sql);

@@ -1,9 +1,15 @@
 /**
  * Tables of the shipped databases. Screens see only the column names the query definitions
- * return; the rest is ours, shaped so that every search is an index or FTS lookup.
+ * return; the rest is ours, shaped so that every search is an index lookup and a page of results
+ * reads only the rows it shows.
+ *
+ * Products are numbered by `Posicao`, their place in product-number order (the default order of
+ * the list). Every search table keys products by it, so a search yields rowids already in list
+ * order: page 1 stops after 30 rows instead of sorting all matches. The narrow `ProdutoBusca`
+ * holds what filters, orders and counts read; `Produto` what the screens show.
  */
 
-/** `m01.db`, the catalogue. Tables first; indexes are made after the bulk load (faster). */
+/** `m01.db`, the catalogue. Tables first; secondary indexes are made after the bulk load. */
 export const TABELAS_CATALOGO = [
   `CREATE TABLE Grupo (
     CodigoGrupo INTEGER PRIMARY KEY,
@@ -13,34 +19,36 @@ export const TABELAS_CATALOGO = [
     CodigoMontadora INTEGER PRIMARY KEY,
     Descricao TEXT NOT NULL UNIQUE,
     TextoBusca TEXT NOT NULL)`,
-  // Narrow, searched and sorted columns first; the rich texts last, so that reading a row
-  // for a filter or a sort rarely touches its overflow pages.
+  // What filters, orders and counts read, and nothing else: a count visits a row of this table
+  // per product found, so its rows are kept small (many to a page, few pages to decrypt).
+  `CREATE TABLE ProdutoBusca (
+    Posicao INTEGER PRIMARY KEY,
+    CodigoGrupo INTEGER NOT NULL,
+    FlagLancamento INTEGER NOT NULL,
+    DataLancamento TEXT,
+    FlagPromocao INTEGER NOT NULL,
+    FlagPontaEstoque INTEGER NOT NULL,
+    OrdemDescricao TEXT NOT NULL,
+    OrdemAplicacao TEXT)`,
+  // What the screens show of a product.
   `CREATE TABLE Produto (
-    CodigoProduto INTEGER PRIMARY KEY,
+    Posicao INTEGER PRIMARY KEY,
+    CodigoProduto INTEGER NOT NULL,
     NumeroProduto TEXT NOT NULL,
-    NumeroBusca TEXT NOT NULL,
     NumeroOriginal TEXT,
     DescricaoProduto TEXT NOT NULL,
-    OrdemDescricao TEXT NOT NULL,
-    OrdemAplicacao TEXT,
-    CodigoGrupo INTEGER NOT NULL,
     Eixo TEXT,
     Sistema TEXT,
-    FlagLancamento INTEGER NOT NULL DEFAULT 0,
-    DataLancamento TEXT,
+    Marca TEXT,
     Data TEXT,
-    FlagPromocao INTEGER NOT NULL DEFAULT 0,
-    FlagPontaEstoque INTEGER NOT NULL DEFAULT 0,
-    PossuiSimilar INTEGER NOT NULL DEFAULT 0,
+    PossuiSimilar INTEGER NOT NULL,
     ArquivoFoto TEXT,
     ListaFotos TEXT,
     Figura TEXT,
-    TextoBusca TEXT NOT NULL,
-    TextoAplicacao TEXT NOT NULL,
-    Marca TEXT,
     DescricaoAplicacao TEXT,
     NumeroOriginal2 TEXT,
     Especificacao TEXT)`,
+  // The source's rows, kept as given (by CodigoProduto) for whoever inspects the data.
   `CREATE TABLE Aplicacao (
     CodigoProduto INTEGER NOT NULL,
     Ordem INTEGER NOT NULL,
@@ -51,47 +59,46 @@ export const TABELAS_CATALOGO = [
     AnoFinal INTEGER,
     Observacao TEXT,
     PRIMARY KEY (CodigoProduto, Ordem)) WITHOUT ROWID`,
-  // One row per product and maker (maker 0 for a product without applications), with the
-  // product's group: the filter lists narrow makers and groups from it without reading products.
-  `CREATE TABLE ProdutoMontadora (
-    CodigoMontadora INTEGER NOT NULL,
-    CodigoGrupo INTEGER NOT NULL,
-    CodigoProduto INTEGER NOT NULL,
-    PRIMARY KEY (CodigoMontadora, CodigoGrupo, CodigoProduto)) WITHOUT ROWID`,
   `CREATE TABLE Conversao (
     CodigoProduto INTEGER NOT NULL,
     Ordem INTEGER NOT NULL,
     Marca TEXT NOT NULL,
     Numero TEXT NOT NULL,
     PRIMARY KEY (CodigoProduto, Ordem)) WITHOUT ROWID`,
+  // One row per product and maker (maker 0 for a product without applications), with the
+  // product's group: the filter lists narrow makers and groups from it without reading products.
+  `CREATE TABLE ProdutoMontadora (
+    CodigoMontadora INTEGER NOT NULL,
+    CodigoGrupo INTEGER NOT NULL,
+    Posicao INTEGER NOT NULL,
+    PRIMARY KEY (CodigoMontadora, CodigoGrupo, Posicao)) WITHOUT ROWID`,
   // Every number a product answers to (its own, its original, its conversions) in the form of
-  // the normaliser `codigo`, for prefix search: 'MB - 712' is stored as MB712.
+  // the normaliser codigo, for prefix search: 'MB - 712' is stored as MB712.
   `CREATE TABLE CodigoBusca (
     Codigo TEXT NOT NULL,
-    CodigoProduto INTEGER NOT NULL,
-    PRIMARY KEY (Codigo, CodigoProduto)) WITHOUT ROWID`,
+    Posicao INTEGER NOT NULL,
+    PRIMARY KEY (Codigo, Posicao)) WITHOUT ROWID`,
   `CREATE TABLE ProdutoRelacionado (
-    CodigoProduto INTEGER NOT NULL,
-    CodigoRelacionado INTEGER NOT NULL,
-    PRIMARY KEY (CodigoProduto, CodigoRelacionado)) WITHOUT ROWID`,
+    Posicao INTEGER NOT NULL,
+    PosicaoRelacionado INTEGER NOT NULL,
+    PRIMARY KEY (Posicao, PosicaoRelacionado)) WITHOUT ROWID`,
   `CREATE TABLE umregistro (DataAtualizacao TEXT)`,
-  // Substring search over the folded texts of Produto; LIKE on a trigram table uses the index
-  // for every run of 3 or more characters and checks the rest on the row.
+  // Folded words of each product (rowid = Posicao), whole-word tokens with prefix indexes: a word
+  // typed is the start of a word of the product. Contentless: searches need only rowids.
   `CREATE VIRTUAL TABLE BuscaProduto USING fts5(
-    TextoBusca, TextoAplicacao, content='Produto', content_rowid='CodigoProduto', tokenize='trigram')`,
+    TextoBusca, TextoAplicacao, content='', tokenize='unicode61', prefix='1 2 3', detail=column)`,
 ];
 
 export const INDICES_CATALOGO = [
-  `CREATE INDEX ProdutoNumero ON Produto (NumeroBusca)`,
-  `CREATE INDEX ProdutoDescricao ON Produto (OrdemDescricao)`,
-  `CREATE INDEX ProdutoAplicacao ON Produto (OrdemAplicacao IS NULL, OrdemAplicacao)`,
-  `CREATE INDEX ProdutoGrupo ON Produto (CodigoGrupo)`,
-  `CREATE INDEX ProdutoLancamento ON Produto (FlagLancamento, DataLancamento)`,
-  `CREATE INDEX ProdutoPromocao ON Produto (FlagPromocao)`,
-  `CREATE INDEX ProdutoPontaEstoque ON Produto (FlagPontaEstoque)`,
-  `CREATE INDEX ProdutoMontadoraProduto ON ProdutoMontadora (CodigoProduto, CodigoMontadora)`,
+  `CREATE UNIQUE INDEX ProdutoCodigo ON Produto (CodigoProduto)`,
+  `CREATE INDEX ProdutoBuscaDescricao ON ProdutoBusca (OrdemDescricao)`,
+  `CREATE INDEX ProdutoBuscaAplicacao ON ProdutoBusca (OrdemAplicacao IS NULL, OrdemAplicacao)`,
+  `CREATE INDEX ProdutoBuscaGrupo ON ProdutoBusca (CodigoGrupo)`,
+  `CREATE INDEX ProdutoBuscaLancamento ON ProdutoBusca (FlagLancamento, DataLancamento)`,
+  `CREATE INDEX ProdutoBuscaPromocao ON ProdutoBusca (FlagPromocao)`,
+  `CREATE INDEX ProdutoBuscaPontaEstoque ON ProdutoBusca (FlagPontaEstoque)`,
+  `CREATE INDEX ProdutoMontadoraPosicao ON ProdutoMontadora (Posicao, CodigoMontadora)`,
   `CREATE INDEX ProdutoMontadoraGrupo ON ProdutoMontadora (CodigoGrupo, CodigoMontadora)`,
-  `INSERT INTO BuscaProduto (BuscaProduto) VALUES ('rebuild')`,
   `INSERT INTO BuscaProduto (BuscaProduto) VALUES ('optimize')`,
   `ANALYZE`,
 ];

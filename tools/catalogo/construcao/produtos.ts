@@ -3,7 +3,7 @@ import type { ConexaoSqlite, Linha } from '../../../src/platform';
 import type { ProdutoFonte } from '../fonte/layout';
 import { Relatorio } from '../fonte/relatorio';
 import { leProdutos, type Nomes } from './carga';
-import { COLUNAS_PRODUTO, derivaProduto, type AplicacaoLida } from './derivados';
+import { COLUNAS_BUSCA, COLUNAS_PRODUTO, derivaProduto, type AplicacaoLida } from './derivados';
 import type { PastaFotos } from './fotos';
 import { executa, Lote } from './lote';
 
@@ -25,16 +25,17 @@ export async function gravaProdutos(
   fonte: string,
   fotos: PastaFotos,
   grupos: Nomes,
-  total: number,
+  posicoes: Map<number, number>,
   avisa: (t: string) => void,
 ): Promise<number> {
-  const produto = new Lote(catalogo, `INSERT INTO Produto (${COLUNAS_PRODUTO.join(', ')})`, COLUNAS_PRODUTO.length);
-  const porMontadora = new Lote(
-    catalogo,
-    'INSERT INTO ProdutoMontadora (CodigoMontadora, CodigoGrupo, CodigoProduto)',
-    3,
-  );
-  const codigos = new Lote(catalogo, 'INSERT OR IGNORE INTO CodigoBusca (Codigo, CodigoProduto)', 2);
+  const total = posicoes.size;
+  const lote = (tabela: string, colunas: readonly string[], ou = '') =>
+    new Lote(catalogo, `INSERT ${ou}INTO ${tabela} (${colunas.join(', ')})`, colunas.length);
+  const busca = lote('ProdutoBusca', COLUNAS_BUSCA);
+  const produto = lote('Produto', COLUNAS_PRODUTO);
+  const palavras = lote('BuscaProduto', ['rowid', 'TextoBusca', 'TextoAplicacao']);
+  const porMontadora = lote('ProdutoMontadora', ['CodigoMontadora', 'CodigoGrupo', 'Posicao']);
+  const codigos = lote('CodigoBusca', ['Codigo', 'Posicao'], 'OR IGNORE ');
   const nomesGrupo = new Map(grupos.itens().map((g) => [g.codigo, g.nome]));
   let pendentes: [ProdutoFonte, string[]][] = [];
   let gravados = 0;
@@ -73,29 +74,26 @@ export async function gravaProdutos(
       ).rows,
       (l) => ({ marca: String(l.Marca), numero: String(l.Numero) }),
     );
-    const relacionados = new Set(
-      (
-        await executa(
-          catalogo,
-          `SELECT DISTINCT CodigoProduto FROM ProdutoRelacionado WHERE CodigoProduto IN (${marcas})`,
-          ids,
-        )
-      ).rows.map((l) => Number(l.CodigoProduto)),
-    );
+    const doLote = pendentes.map(([p]) => posicoes.get(p.codigo)!);
+    const sqlRel = `SELECT DISTINCT Posicao FROM ProdutoRelacionado WHERE Posicao IN (${marcas})`;
+    const relacionados = new Set((await executa(catalogo, sqlRel, doLote)).rows.map((l) => Number(l.Posicao)));
     for (const [p, nomesFotos] of pendentes) {
       const codigoGrupo = grupos.codigo(p.grupo);
-      const grupo = { codigo: codigoGrupo, nome: nomesGrupo.get(codigoGrupo) ?? p.grupo };
-      const d = derivaProduto(
+      const posicao = posicoes.get(p.codigo)!;
+      const d = derivaProduto({
         p,
-        grupo,
-        aplic.get(p.codigo) ?? [],
-        conv.get(p.codigo) ?? [],
-        relacionados.has(p.codigo),
-        nomesFotos,
-      );
-      await produto.poe(...COLUNAS_PRODUTO.map((c) => d.colunas[c] ?? null));
-      for (const m of d.montadoras) await porMontadora.poe(m, codigoGrupo, p.codigo);
-      for (const c of d.codigos) await codigos.poe(c, p.codigo);
+        posicao,
+        grupo: { codigo: codigoGrupo, nome: nomesGrupo.get(codigoGrupo) ?? p.grupo },
+        aplicacoes: aplic.get(p.codigo) ?? [],
+        conversoes: conv.get(p.codigo) ?? [],
+        possuiSimilar: relacionados.has(posicao),
+        fotos: nomesFotos,
+      });
+      await busca.poe(...COLUNAS_BUSCA.map((c) => d.busca[c]));
+      await produto.poe(...COLUNAS_PRODUTO.map((c) => d.produto[c]));
+      await palavras.poe(posicao, d.textoBusca, d.textoAplicacao);
+      for (const m of d.montadoras) await porMontadora.poe(m, codigoGrupo, posicao);
+      for (const c of d.codigos) await codigos.poe(c, posicao);
     }
     gravados += pendentes.length;
     pendentes = [];
@@ -107,6 +105,6 @@ export async function gravaProdutos(
     if (pendentes.length >= TAMANHO_LOTE) await descarrega();
   });
   await descarrega();
-  for (const l of [produto, porMontadora, codigos]) await l.descarrega();
+  for (const l of [busca, produto, palavras, porMontadora, codigos]) await l.descarrega();
   return gravados;
 }

@@ -36,6 +36,16 @@ function escolheSeparador(primeiraLinha: string): number {
 
 type Estado = 'inicio' | 'simples' | 'citado' | 'aposAspas';
 
+/** Where a run of plain characters ends: at `parada`, a line break or the end of the chunk. */
+function fimDoTrecho(texto: string, desde: number, parada: number): number {
+  let j = desde + 1;
+  for (; j < texto.length; j++) {
+    const d = texto.charCodeAt(j);
+    if (d === parada || d === LF || d === CR) break;
+  }
+  return j;
+}
+
 /** The records of a CSV file, in order; empty lines are skipped. */
 export async function* registrosCsv(arquivo: string): AsyncGenerator<RegistroCsv> {
   let separador = -1;
@@ -81,7 +91,13 @@ export async function* registrosCsv(arquivo: string): AsyncGenerator<RegistroCsv
       if (estado === 'inicio') inicio = { linha, coluna };
       if (estado === 'citado') {
         if (c === ASPAS) estado = 'aposAspas';
-        else campo += quebra ? '\n' : texto[i];
+        else if (quebra) campo += '\n';
+        else {
+          const fim = fimDoTrecho(texto, i, ASPAS);
+          campo += texto.slice(i, fim);
+          coluna += fim - i - 1;
+          i = fim - 1;
+        }
       } else if (estado === 'aposAspas' && c === ASPAS) {
         campo += '"';
         estado = 'citado';
@@ -94,7 +110,10 @@ export async function* registrosCsv(arquivo: string): AsyncGenerator<RegistroCsv
       } else if (estado === 'inicio' && c === ASPAS) {
         estado = 'citado';
       } else {
-        campo += texto[i];
+        const fim = fimDoTrecho(texto, i, separador);
+        campo += texto.slice(i, fim);
+        coluna += fim - i - 1;
+        i = fim - 1;
         estado = 'simples';
       }
       if (quebra) {
@@ -102,12 +121,12 @@ export async function* registrosCsv(arquivo: string): AsyncGenerator<RegistroCsv
         coluna = 0;
       }
     }
-    while (prontos.length > 0) yield prontos.shift()!;
+    yield* prontos.splice(0);
   }
   if (estado === 'citado')
     throw new ErroCsv(inicio.linha, inicio.coluna, 'aspas abertas e não fechadas até o fim do arquivo');
   fechaRegistro();
-  while (prontos.length > 0) yield prontos.shift()!;
+  yield* prontos.splice(0);
 }
 
 /** One CSV field: quoted when it holds the separator, quotes, line breaks or outer blanks. */
