@@ -86,17 +86,17 @@ describe('sharing in a browser', () => {
 
   it.each([
     ['no share sheet', undefined, undefined, 'aberto', 1],
-    ['a sheet that cannot take the text', async () => undefined, () => false, 'aberto', 1],
+    ['a sheet that cannot take the text', async (): Promise<void> => undefined, () => false, 'aberto', 1],
     [
       'a sheet that refuses',
-      () => Promise.reject(new DOMException('no gesture', 'NotAllowedError')),
+      (): Promise<void> => Promise.reject(new DOMException('no gesture', 'NotAllowedError')),
       undefined,
       'aberto',
       1,
     ],
     [
       'a sheet the user closes',
-      () => Promise.reject(new DOMException('closed', 'AbortError')),
+      (): Promise<void> => Promise.reject(new DOMException('closed', 'AbortError')),
       undefined,
       'cancelado',
       0,
