@@ -136,10 +136,16 @@ describe('busca por código', () => {
     expect(await lista({ codigo: texto })).toContain(produto);
   });
 
-  it('a palavra-chave também acha números com e sem separadores', async () => {
+  it('a palavra-chave também acha números com e sem separadores, e a partir do meio', async () => {
     expect(await lista({ palavrachave: 'MB712' })).toContain(1);
     expect(await lista({ palavrachave: 'MB-712' })).toContain(1);
     expect(await lista({ palavrachave: 'PD/580' })).toContain(2);
+    expect(await lista({ palavrachave: 'BB0580' })).toEqual([2]);
+  });
+
+  it('cada palavra digitada vale como começo de palavra do produto', async () => {
+    expect(await lista({ palavrachave: 'past dian' })).toEqual(await lista({ palavrachave: 'pastilha dianteira' }));
+    expect(await lista({ palavrachave: 'tilha' })).toEqual([]);
   });
 });
 

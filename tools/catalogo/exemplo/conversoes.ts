@@ -40,5 +40,8 @@ const FORMATOS: Record<string, (n: number) => string> = {
 };
 
 export function numeroConversao(marca: string, n: number): string {
-  return (FORMATOS[marca] ?? ((x: number) => `${marca.slice(0, 3)}-${x}`))(n);
+  const formato = FORMATOS[marca] ?? ((x: number) => `${marca.slice(0, 3)}-${x}`);
+  // A number of zeros only ("0000") is no number: the builder rejects it, as it should.
+  const numero = formato(n);
+  return /[1-9A-Z]/.test(numero) ? numero : formato(n + 1);
 }

@@ -1,9 +1,9 @@
 /** The demo photos: one drawing per product kind and variant, as real JPEG files, large and small. */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import jpeg from 'jpeg-js';
 import { ARQUIVOS } from '../fonte/layout';
 import { criaAleatorio, type Aleatorio } from './aleatorio';
+import { criaCodificador } from './codificador';
 import { Quadro, type Cor } from './desenho';
 import { GRUPOS, type Tipo } from './grupos';
 
@@ -92,9 +92,6 @@ function desenha(tipo: Tipo, r: Aleatorio): Quadro {
   return q;
 }
 
-const codifica = (q: Quadro, qualidade: number) =>
-  jpeg.encode({ data: q.dados, width: q.largura, height: q.altura }, qualidade).data;
-
 /** Writes each named photo (fotos/NAME) and its thumbnail (fotos/miniaturas/NAME); gives how many. */
 export async function escreveFotos(
   saida: string,
@@ -102,11 +99,26 @@ export async function escreveFotos(
   semente: string,
   avisa?: (t: string) => void,
 ): Promise<number> {
-  fotos.forEach(([nome, tipo], i) => {
-    const quadro = desenha(tipo, criaAleatorio(`${semente}/foto/${nome}`));
-    writeFileSync(path.join(saida, ARQUIVOS.fotos, nome), codifica(quadro, 80));
-    writeFileSync(path.join(saida, ARQUIVOS.miniaturas, nome), codifica(quadro.reduz(4), 75));
-    if ((i + 1) % 100 === 0) avisa?.(`exemplo: ${i + 1}/${fotos.length} fotos`);
-  });
+  const codificador = criaCodificador();
+  const emVoo = new Set<Promise<void>>();
+  try {
+    for (const [i, [nome, tipo]] of fotos.entries()) {
+      const quadro = desenha(tipo, criaAleatorio(`${semente}/foto/${nome}`));
+      const tarefa = Promise.all([codificador.codifica(quadro, 80), codificador.codifica(quadro.reduz(4), 75)]).then(
+        ([grande, pequena]) => {
+          writeFileSync(path.join(saida, ARQUIVOS.fotos, nome), grande);
+          writeFileSync(path.join(saida, ARQUIVOS.miniaturas, nome), pequena);
+        },
+      );
+      emVoo.add(tarefa);
+      void tarefa.finally(() => emVoo.delete(tarefa));
+      // Drawing is faster than encoding: keep a bounded queue so memory stays flat.
+      if (emVoo.size >= 32) await Promise.race(emVoo);
+      if ((i + 1) % 100 === 0) avisa?.(`exemplo: ${i + 1}/${fotos.length} fotos`);
+    }
+    await Promise.all(emVoo);
+  } finally {
+    await codificador.fecha();
+  }
   return fotos.length;
 }
