@@ -1,0 +1,156 @@
+import { temporizadorPadrao, type Temporizador } from '../../app/relogio';
+import { semReatividade, type Reativo } from '../app/reativo';
+import type { Avisos, Navegacao } from '../tipos';
+import {
+  chavesDaTab,
+  filtrosRestaurados,
+  filtrosVazios,
+  leQs,
+  qsBuscaFiltros,
+  qsBuscaPalavra,
+  qsFiltros,
+  qsPalavra,
+  qsSelecao,
+  TELA_APLICACAO,
+  vazio,
+  type FiltrosTab,
+} from './principalQs';
+
+export const PERGUNTA_SEM_FILTRO = 'Deseja buscar sem nenhum filtro?';
+export const ESPERA_RESTAURO_MS = 10;
+export const ESPERA_TOPO_MS = 15;
+export const ESPERA_TECLADO_MS = 10;
+
+/** What the form asks of its page. */
+export interface PaginaPrincipal {
+  rolaTopo(): void;
+  /** Brings the field that has the focus into view. */
+  rolaCampoFocado(): void;
+}
+
+/** The keyboard's notice that it is about to show; gives back a function that stops listening. */
+export interface AvisoTeclado {
+  aoMostrar(ouvinte: () => void): () => void;
+}
+
+export interface DepsPrincipal {
+  navegacao: Pick<Navegacao, 'vaiPara' | 'vaiParaRaiz'>;
+  avisos: Pick<Avisos, 'confirma'>;
+  pagina: PaginaPrincipal;
+  /** Drops the cached screens behind this one, so the next results list is built afresh. */
+  limpaCache(): void;
+  /** Only on iOS, where the focused field must be brought back above the keyboard. */
+  teclado?: AvisoTeclado | null;
+  /** The `qs` this screen was opened with. */
+  qs?: string;
+  relogio?: Temporizador;
+}
+
+/** The search form: a keyword, or a code, or application filters, handed on to the list and results. */
+export function criaPrincipalController(deps: DepsPrincipal, reativo: Reativo = semReatividade) {
+  const { navegacao, pagina } = deps;
+  const relogio = deps.relogio ?? temporizadorPadrao;
+  const tela = reativo({ palavrachave: '', tela: TELA_APLICACAO, aplicacao: {} as FiltrosTab });
+  let chaves: string[] = [];
+  // This entry's own `qs`: what the form recorded last, restored whenever the screen is shown again.
+  let gravado = deps.qs;
+  let paraTeclado: (() => void) | null = null;
+
+  const zeraFiltros = (exceto?: string) => {
+    for (const c of Object.keys(tela.aplicacao)) if (c !== exceto) tela.aplicacao[c] = '';
+  };
+  const semFiltros = () => Object.values(tela.aplicacao).every((v) => vazio(v));
+  const registraFiltros = () => (gravado = qsFiltros({ ...tela.aplicacao }, tela.tela));
+
+  function restaura(): void {
+    const lido = leQs(gravado);
+    if (lido.tipo === 'invalido') return navegacao.vaiParaRaiz('pagina', { qs: '{}' });
+    deps.limpaCache();
+    pagina.rolaTopo();
+    tela.palavrachave = '';
+    tela.aplicacao = filtrosVazios(chaves);
+    if (lido.tipo === 'vazio') return;
+    if (lido.tela === TELA_APLICACAO) tela.tela = lido.tela;
+    if (lido.palavrachave !== undefined) tela.palavrachave = lido.palavrachave;
+    else if (lido.filtros) tela.aplicacao = filtrosRestaurados(chaves, lido.filtros);
+    // Back from the selection list with a maker or a group: they stand with the application text only.
+    if (!vazio(tela.aplicacao.montadora) || !vazio(tela.aplicacao.grupo)) {
+      tela.palavrachave = '';
+      if ('codigo' in tela.aplicacao) tela.aplicacao.codigo = '';
+    }
+  }
+
+  const paraDeOuvirTeclado = () => {
+    paraTeclado?.();
+    paraTeclado = null;
+  };
+
+  return {
+    tela,
+    /** The page's field ids of the tab block; the filter object is made from them the first time. */
+    vinculaCampos(ids: readonly string[]): void {
+      if (chaves.length) return;
+      chaves = chavesDaTab(TELA_APLICACAO, ids);
+      tela.aplicacao = { ...filtrosVazios(chaves), ...tela.aplicacao };
+    },
+    /** Each time the screen is shown. */
+    aoEntrar(): void {
+      relogio.setTimeout(restaura, ESPERA_RESTAURO_MS);
+      paraDeOuvirTeclado();
+      if (deps.teclado)
+        paraTeclado = deps.teclado.aoMostrar(() => relogio.setTimeout(pagina.rolaCampoFocado, ESPERA_TECLADO_MS));
+    },
+    aoSair: paraDeOuvirTeclado,
+
+    /** The user's own typing in the keyword box. */
+    editaPalavra(valor: string): void {
+      tela.palavrachave = valor;
+      if (!vazio(valor)) zeraFiltros();
+    },
+    /** The user's own typing in a field of the tab. */
+    editaCampo(chave: string, valor: string): void {
+      tela.aplicacao[chave] = valor;
+      if (chave === 'codigo') {
+        tela.palavrachave = '';
+        if (!vazio(valor)) zeraFiltros('codigo');
+      } else if (chave === 'veiculo') {
+        tela.palavrachave = '';
+        if ('codigo' in tela.aplicacao) tela.aplicacao.codigo = '';
+      }
+    },
+
+    async buscar(): Promise<void> {
+      registraFiltros();
+      relogio.setTimeout(pagina.rolaTopo, ESPERA_TOPO_MS);
+      const { palavrachave, tela: aba } = tela;
+      if (!vazio(palavrachave)) {
+        gravado = qsPalavra(palavrachave, aba);
+        return navegacao.vaiPara('resultado', { qs: qsBuscaPalavra(palavrachave, aba) });
+      }
+      const filtros = { ...tela.aplicacao };
+      if (semFiltros() && !(await deps.avisos.confirma('', PERGUNTA_SEM_FILTRO, 'Sim', 'Cancelar'))) return;
+      navegacao.vaiPara('resultado', { qs: qsBuscaFiltros(filtros, aba) });
+    },
+
+    limpar(): void {
+      // A keyword of blanks is emptied too: otherwise the clear mark would stay on a box it cannot clear.
+      const tinhaPalavra = !vazio(tela.palavrachave);
+      tela.palavrachave = '';
+      zeraFiltros();
+      if (tinhaPalavra) gravado = qsPalavra('', tela.tela);
+      else registraFiltros();
+      pagina.rolaTopo();
+    },
+
+    /** A tap on the "Montadora" or "Grupo" row. */
+    abreSelecao(atributo: string): void {
+      registraFiltros();
+      navegacao.vaiPara('selecao', { qs: qsSelecao({ ...tela.aplicacao }, atributo, tela.tela) });
+    },
+
+    /** The `qs` the form would be restored from now. */
+    qsGravado: () => gravado,
+  };
+}
+
+export type PrincipalController = ReturnType<typeof criaPrincipalController>;
