@@ -1,7 +1,7 @@
 // What every browser test of the app shares: the reference server serving the built app and the demo catalogue
 // on a free port with a fresh store, a fresh browser context (fresh OPFS and localStorage), and helpers for the
 // hardware back key, the network switch, the admin commands and screenshots.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 import { carregaChaves } from '../../../config/chaves';
 import { sobeServidor, type ServidorDeTeste } from '../../servidor/apoio';
@@ -29,6 +29,10 @@ export interface AppE2E {
   registraUsuario(codigo: number, status: '0' | '1' | '2' | '3'): Promise<void>;
   /** Requests the server received whose path holds `trecho`. */
   pedidos(trecho: string): string[];
+  /** A user released at the server and on this device, on the home page (Android unless told). */
+  entraLiberado(codigo?: number, opcoes?: { sistema?: 'android' | 'ios' }): Promise<void>;
+  /** The visible toast that shows `texto`. */
+  toast(texto: string): Locator;
 }
 
 function criaApp(page: Page, servidor: ServidorDeTeste): AppE2E {
@@ -65,6 +69,15 @@ function criaApp(page: Page, servidor: ServidorDeTeste): AppE2E {
       await page.reload();
     },
     pedidos: (trecho) => servidor.linhas.filter((l) => l.includes(trecho)),
+    async entraLiberado(codigo = 123, opcoes) {
+      await app.admin(['criar-usuario', '--codigo', String(codigo), '--status', 'liberado']);
+      await app.abre(opcoes);
+      await app.esperaRota('intro');
+      await app.registraUsuario(codigo, '2');
+      await app.esperaRota('pagina');
+    },
+    // A replaced toast stays in the page while it leaves: the newest one is the one that counts.
+    toast: (texto) => page.locator('ion-toast').filter({ hasText: texto }).last(),
   };
   return app;
 }
