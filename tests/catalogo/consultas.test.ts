@@ -1,6 +1,8 @@
 // The shipped definitions on a demo catalogue, through the app's own engine.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Linha } from '../../src/platform';
+import { definicoesCatalogo } from '../../src/internal/catalogo/definicoes';
+import { montaConsulta } from '../../src/internal/consulta';
 import { catalogoAberto } from './ajuda';
 
 let c: Awaited<ReturnType<typeof catalogoAberto>>;
@@ -205,6 +207,23 @@ describe('fotos', () => {
     expect(r.rows!.map((f) => f.ArquivoFotoProduto)).toEqual(nomes);
     expect(String(r.rows![0]!.URIG)).toMatch(/^data:image\/jpeg;base64,/);
   });
+});
+
+describe('o desenho dos dados', () => {
+  const plano = async (sql: string) => {
+    const r = await c.s.estado.catalogoDB!.executa(`EXPLAIN QUERY PLAN ${sql}`);
+    return r.ok ? r.resultado.rows.map((l) => String(l.detail)).join('\n') : r.erro.mensagem;
+  };
+
+  it.each([{ palavrachave: 'pastilha dianteira' }, { codigo: 'PD' }, { montadora: 'VW', veiculo: 'gol' }, {}])(
+    'na ordem padrão %j sai na ordem do índice, sem ordenar, e a contagem não lê Produto',
+    async (filtros) => {
+      const { sql, sqlCount } = montaConsulta(definicoesCatalogo.lista!, filtros, 1, 'codigo', 30);
+      expect(await plano(sql)).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
+      expect(await plano(sqlCount!)).not.toMatch(/\b(P|Produto)\b/);
+      expect(await plano(sqlCount!)).not.toMatch(/SCAN BuscaProduto VIRTUAL TABLE INDEX 0:$/m);
+    },
+  );
 });
 
 describe('valores hostis', () => {

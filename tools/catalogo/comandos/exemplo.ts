@@ -13,7 +13,7 @@ Escreve a fonte de um catálogo de demonstração de autopeças (CSV no leiaute 
 tools/catalogo/LEIAME.md e a pasta de fotos JPEG), sempre igual para a mesma semente.
 
   --saida PASTA    pasta da fonte (criada; se já tiver uma fonte, ela é refeita)
-  --produtos N     quantidade de produtos (padrão 2000; até 2000000)
+  --produtos N     quantidade de produtos (padrão 3000; até 2000000)
   --semente S      semente do gerador (padrão "brastor")
   --fotos F        fotos distintas, repartidas entre os produtos do mesmo tipo
                    (padrão: 1,6 por produto, no máximo 300)
@@ -45,7 +45,7 @@ export async function exemplo(args: string[], terminal: Terminal): Promise<void>
   );
   if (!v) return;
   const saida = exigeTexto(v, 'saida');
-  const produtos = inteiroOpcao(v, 'produtos', 2000, 1, 2_000_000);
+  const produtos = inteiroOpcao(v, 'produtos', 3000, 1, 2_000_000);
   const fotos = v.fotos === undefined ? undefined : inteiroOpcao(v, 'fotos', 0, 0, 1_000_000);
   preparaSaida(saida);
   const inicio = Date.now();
