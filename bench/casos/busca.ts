@@ -1,0 +1,35 @@
+// Keyword and code searches, page 1 with the count, as the results list asks for them.
+import { comparaDefinicoes, umValor, type Bench } from './comum';
+
+/** Two words each, typed as a user would; the last one with its accents. */
+export const PALAVRAS: Record<string, string> = {
+  'pastilha-dianteira': 'pastilha dianteira',
+  'amortecedor-traseiro': 'amortecedor traseiro',
+  'direcao-hidraulica': 'direção hidráulica',
+};
+
+/** From the middle of the catalogue, so neither definition finds it in its first pages by luck. */
+const MEIO = (tabela: string) => `OFFSET (SELECT count(*) / 2 FROM ${tabela})`;
+
+export const busca: Bench = async (ctx) => {
+  for (const [nome, texto] of Object.entries(PALAVRAS)) {
+    await comparaDefinicoes(ctx, `busca.palavra.${nome}`, { id: 'lista', filtros: { palavrachave: texto } });
+  }
+  const catalogo = ctx.alvo.catalogo;
+  const codigos = {
+    produto: await umValor(
+      catalogo,
+      `SELECT NumeroProduto FROM Produto WHERE NumeroProduto GLOB '*[ -]*' ORDER BY CodigoProduto LIMIT 1 ${MEIO('Produto')}`,
+    ),
+    conversao: await umValor(
+      catalogo,
+      `SELECT Numero FROM Conversao WHERE Numero GLOB '*[-. ]*' ORDER BY CodigoProduto, Ordem LIMIT 1 ${MEIO('Conversao')}`,
+    ),
+  };
+  for (const [nome, numero] of Object.entries(codigos)) {
+    // Typed in lower case, separators and all: "pd - 580".
+    const filtros = { codigo: numero.toLowerCase() };
+    ctx.avisa(`busca.codigo.${nome}: ${JSON.stringify(filtros.codigo)}`);
+    await comparaDefinicoes(ctx, `busca.codigo.${nome}`, { id: 'lista', filtros });
+  }
+};

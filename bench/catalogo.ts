@@ -1,0 +1,79 @@
+/**
+ * Demo catalogues built by the catalogue builder, kept under .cache/bench/<N>/ between runs and
+ * rebuilt when the builder's sources (or the key settings) change.
+ */
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { arquivoChaves } from '../config/chaves';
+import { executaCatalogo } from '../tools/catalogo/cli';
+
+const RAIZ = fileURLToPath(new URL('..', import.meta.url));
+export const PASTA_CACHE = path.join(RAIZ, '.cache', 'bench');
+
+/** What decides the built bytes: the builder, the definitions and folding it ships, keys and ciphers. */
+const FONTES = [
+  'tools/catalogo',
+  'src/internal/catalogo',
+  'src/internal/util',
+  'src/internal/crypto.ts',
+  'src/internal/payload.ts',
+  'src/internal/chaves.ts',
+  'src/platform/node/sqlite.ts',
+  'src/platform/node/cripto.ts',
+  'config/chaves.ts',
+];
+
+export interface CatalogoBench {
+  produtos: number;
+  pasta: string;
+  www: string;
+  /** Seconds of each builder step, when this run built the catalogue. */
+  construido: { exemplo: number; construir: number } | null;
+}
+
+function arquivos(caminho: string): string[] {
+  if (!statSync(caminho).isDirectory()) return [caminho];
+  return readdirSync(caminho)
+    .sort()
+    .flatMap((nome) => arquivos(path.join(caminho, nome)));
+}
+
+export function impressaoConstrutor(): string {
+  const hash = createHash('sha256');
+  for (const arquivo of [...FONTES.flatMap((f) => arquivos(path.join(RAIZ, f))), arquivoChaves()]) {
+    hash.update(path.relative(RAIZ, arquivo)).update('\0').update(readFileSync(arquivo)).update('\0');
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+async function passo(args: string[], avisa: (t: string) => void): Promise<number> {
+  const inicio = performance.now();
+  const terminal = { escreve: avisa, avisa, leEntrada: async () => '' };
+  await executaCatalogo(args, terminal);
+  return (performance.now() - inicio) / 1000;
+}
+
+/** The catalogue of `produtos` products, built now unless the cached one was made by the same builder. */
+export async function catalogoEmCache(produtos: number, avisa: (t: string) => void): Promise<CatalogoBench> {
+  const pasta = path.join(PASTA_CACHE, String(produtos));
+  const www = path.join(pasta, 'www');
+  const marca = path.join(pasta, 'construtor.txt');
+  const impressao = impressaoConstrutor();
+  if (existsSync(marca) && readFileSync(marca, 'utf8') === impressao && existsSync(path.join(www, 'm01.db'))) {
+    return { produtos, pasta, www, construido: null };
+  }
+  // Everything of the old catalogue goes, the browser profile holding its OPFS copy included.
+  rmSync(pasta, { recursive: true, force: true });
+  const fonte = path.join(pasta, 'fonte');
+  avisa(`catálogo de ${produtos} produtos: construindo em ${pasta}`);
+  const exemplo = await passo(['exemplo', '--produtos', String(produtos), '--saida', fonte, '--fotos', '300'], avisa);
+  const construir = await passo(
+    ['construir', '--fonte', fonte, '--saida', www, '--data-atualizacao', '01/12/2026'],
+    avisa,
+  );
+  rmSync(fonte, { recursive: true, force: true });
+  writeFileSync(marca, impressao);
+  return { produtos, pasta, www, construido: { exemplo, construir } };
+}

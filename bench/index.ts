@@ -1,0 +1,82 @@
+// `npm run bench -- [nomes…] [--produtos N] [--motor node|chromium] [--orcamento S]`: one JSON line per figure.
+import { parseArgs } from 'node:util';
+import { BENCHES } from './casos';
+import { catalogoEmCache } from './catalogo';
+import { constroiPagina, rodaChromium } from './chromium';
+import { figura, type Figura } from './figuras';
+import { confereMetas, type Medida } from './metas';
+import type { OpcoesMedicao } from './medicao';
+import { rodaNode } from './node';
+
+const AJUDA = `Uso: npm run bench -- [${Object.keys(BENCHES).join('|')} …] [opções]
+
+Sem nomes, roda todos. Cada medida sai como uma linha JSON em stdout:
+{"nome", "valor", "unidade", "base", "razao"} com razao = base ÷ valor (maior é melhor);
+o nome termina pelo motor e pela quantidade de produtos. Progresso e metas vão para stderr.
+
+  --produtos N    tamanho do catálogo (repetível; padrão 100000 e 500000)
+  --motor M       node ou chromium (repetível; padrão ambos)
+  --orcamento S   segundos de rodadas medidas por comparação (padrão 5)
+  --help          esta ajuda`;
+
+const avisa = (texto: string) => void process.stderr.write(texto + '\n');
+
+function opcoes() {
+  const { values: v, positionals } = parseArgs({
+    allowPositionals: true,
+    options: {
+      produtos: { type: 'string', multiple: true },
+      motor: { type: 'string', multiple: true },
+      orcamento: { type: 'string' },
+      help: { type: 'boolean' },
+    },
+  });
+  if (v.help) return null;
+  const nomes = positionals.length > 0 ? positionals : Object.keys(BENCHES);
+  const desconhecidos = nomes.filter((n) => !Object.hasOwn(BENCHES, n));
+  if (desconhecidos.length) throw new Error(`benchmark desconhecido: ${desconhecidos.join(', ')}\n\n${AJUDA}`);
+  const produtos = (v.produtos ?? ['100000', '500000']).map(Number);
+  if (produtos.some((n) => !Number.isInteger(n) || n < 1)) throw new Error('--produtos deve ser um inteiro positivo');
+  const motores = v.motor ?? ['node', 'chromium'];
+  if (motores.some((m) => m !== 'node' && m !== 'chromium')) throw new Error('--motor deve ser node ou chromium');
+  const segundos = Number(v.orcamento ?? 5);
+  if (!(segundos > 0)) throw new Error('--orcamento deve ser um número de segundos');
+  const medicao: OpcoesMedicao = { aquecimento: 3, orcamentoMs: segundos * 1000, minimoRodadas: 5, maximoRodadas: 500 };
+  return { nomes, produtos, motores: motores as Medida['motor'][], medicao };
+}
+
+function imprime(f: Figura): void {
+  process.stdout.write(JSON.stringify(f) + '\n');
+}
+
+async function principal(): Promise<void> {
+  const o = opcoes();
+  if (!o) return void process.stdout.write(AJUDA + '\n');
+  if (o.motores.includes('chromium')) await constroiPagina();
+  const medidas: Medida[] = [];
+  for (const produtos of o.produtos) {
+    const catalogo = await catalogoEmCache(produtos, avisa);
+    if (catalogo.construido) {
+      imprime(figura(`catalogo.exemplo.${produtos}`, catalogo.construido.exemplo, 's'));
+      imprime(figura(`catalogo.construir.${produtos}`, catalogo.construido.construir, 's'));
+    }
+    for (const motor of o.motores) {
+      avisa(`== ${motor}, ${produtos} produtos`);
+      const emite = (f: Figura) => {
+        medidas.push({ motor, produtos, f });
+        imprime({ ...f, nome: `${f.nome}.${motor}.${produtos}` });
+      };
+      const ctx = { medicao: o.medicao, emite, avisa };
+      if (motor === 'node') await rodaNode(catalogo.www, o.nomes, ctx);
+      else await rodaChromium(catalogo.pasta, o.nomes, ctx);
+    }
+  }
+  for (const linha of confereMetas(medidas)) avisa(linha);
+}
+
+try {
+  await principal();
+} catch (e) {
+  avisa(`erro: ${e instanceof Error ? e.message : String(e)}`);
+  process.exitCode = 1;
+}
