@@ -69,6 +69,12 @@ export function montaItem({ c, carrinho }: CatalogoDoItem, rota = 'item') {
 }
 
 export const qsDe = (codigo: unknown, extra: Record<string, unknown> = {}) =>
-  JSON.stringify({ filtros: { palavrachave: 'freio' }, ordem: 'produto', tela: 'resultado', CodigoProduto: codigo, ...extra });
+  JSON.stringify({
+    filtros: { palavrachave: 'freio' },
+    ordem: 'produto',
+    tela: 'resultado',
+    CodigoProduto: codigo,
+    ...extra,
+  });
 
 export const nomesDe = (r: Linha) => [...String(r.ArquivoFotoProduto).matchAll(/'([^']*)'/g)].map((m) => m[1]);

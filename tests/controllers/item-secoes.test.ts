@@ -84,18 +84,20 @@ describe('rodapé da seleção', () => {
   it('adiciona com quantidade 1, segue a lista, e remove; a tabela acompanha', async () => {
     const r = cat.p.tresFotos;
     const m = await abre(123, qsDe(r.CodigoProduto));
-    const tabela = async () =>
-      (await cat.c.s.estado.umregistrodb!.executa('SELECT CodigoProduto, Quantidade FROM carrinho')).resultado;
+    const tabela = async () => {
+      const e = await cat.c.s.estado.umregistrodb!.executa('SELECT CodigoProduto, Quantidade FROM carrinho');
+      return e.ok ? e.resultado.rows : null;
+    };
     expect(m.ctrl.naSelecao()).toBe(false);
     await m.ctrl.alternaFavorito();
     expect([m.ctrl.naSelecao(), cat.c.s.estado.carrinho.length]).toEqual([true, 1]);
-    expect((await tabela())?.rows).toEqual([{ CodigoProduto: r.CodigoProduto, Quantidade: 1 }]);
+    expect(await tabela()).toEqual([{ CodigoProduto: r.CodigoProduto, Quantidade: 1 }]);
     // Removed elsewhere (the selection screen): the footer follows.
     await cat.carrinho.remove(String(r.CodigoProduto));
     expect(m.ctrl.naSelecao()).toBe(false);
     await m.ctrl.alternaFavorito();
     await m.ctrl.alternaFavorito();
-    expect([m.ctrl.naSelecao(), cat.c.s.estado.carrinho, (await tabela())?.rows]).toEqual([false, [], []]);
+    expect([m.ctrl.naSelecao(), cat.c.s.estado.carrinho, await tabela()]).toEqual([false, [], []]);
   });
 });
 
