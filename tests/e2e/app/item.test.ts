@@ -99,6 +99,54 @@ test('usuário cadastrado: seções, contador, favorito, foto em tela cheia com 
   expect(hash).toContain(`"relacionados":"${p.CodigoProduto}"`);
 });
 
+/** Two fingers from `de` to `para` px apart around the middle of the screen (inside it), through DevTools. */
+async function pinca(page: Page, de: number, para: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const dedos = (d: number) => [
+    { x: 195 - d / 2, y: 422, id: 0 },
+    { x: 195 + d / 2, y: 422, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: dedos(de) });
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: dedos(de + ((para - de) * i) / 10) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('tela cheia: a pinça fica entre os limites, o arrasto não descobre a tela, girar reajusta', async ({
+  app,
+  page,
+}) => {
+  await app.entraLiberado(123);
+  const p = await produto(page, 'ArquivoFotoProduto IS NOT NULL');
+  await abreProduto(page, p.CodigoProduto);
+  const tela = telaVisivel(page);
+  await tela.locator('.swiper-slide-active img').click();
+  const visor = tela.locator('.photo-modal-view.mostrado');
+  await expect(visor.locator('.visor-imagem.visivel')).toBeVisible();
+  await expect.poll(() => escala(page)).toBeLessThan(1);
+  const ajuste = await escala(page);
+
+  await pinca(page, 40, 370);
+  await expect.poll(() => escala(page)).toBe(1.5);
+  // Dragged far to the right, the zoomed photo stops where its left edge meets the screen's.
+  for (let vez = 0; vez < 3; vez++) {
+    await page.mouse.move(20, 400);
+    await page.mouse.down();
+    await page.mouse.move(370, 400, { steps: 8 });
+    await page.mouse.up();
+  }
+  await expect.poll(async () => (await visor.locator('.visor-imagem').boundingBox())!.x).toBeCloseTo(0, 0);
+
+  // Pinched below the fitting scale, it comes back to the whole photo when the fingers lift.
+  await pinca(page, 370, 20);
+  await expect.poll(() => escala(page)).toBe(ajuste);
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(async () => Math.round((await visor.locator('.visor-imagem').boundingBox())!.height)).toBe(390);
+  await app.tela('item-visor-deitado');
+});
+
 test('sem cadastro: convites no lugar das seções, sem link de relacionados; foto padrão não abre', async ({
   app,
   page,
