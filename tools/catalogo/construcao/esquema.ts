@@ -86,7 +86,7 @@ export const TABELAS_CATALOGO = [
   // Folded words of each product (rowid = Posicao), whole-word tokens with prefix indexes: a word
   // typed is the start of a word of the product. Contentless: searches need only rowids.
   `CREATE VIRTUAL TABLE BuscaProduto USING fts5(
-    TextoBusca, TextoAplicacao, content='', tokenize='unicode61', prefix='1 2 3', detail=column)`,
+    TextoBusca, TextoAplicacao, content='', tokenize='unicode61', prefix='1 2 3 4 5', detail=column)`,
 ];
 
 export const INDICES_CATALOGO = [
