@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import {
   ajustaPequena,
   corrige,
-  criaDetectorDuploToque,
   duploToque,
   escalaAjuste,
   limitaCobertura,
   type Medidas,
 } from '../src/components/fotos/zoomFoto';
+import { criaDetectorDuploToque } from '../src/components/fotos/toqueDuplo';
 
 const tela = { largura: 390, altura: 844 };
 const med = (largura: number, altura: number, vista = tela): Medidas => ({ vista, foto: { largura, altura } });

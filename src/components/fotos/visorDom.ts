@@ -2,7 +2,8 @@
 // limits, the fitting and the double tap from the viewer.
 import Panzoom, { type PanzoomObject } from '@panzoom/panzoom';
 import type { PortaVisor, VisorFoto } from './visorFoto';
-import { criaDetectorDuploToque, limitaCobertura, MAX_ESCALA, MIN_ESCALA, type Medidas } from './zoomFoto';
+import { criaDetectorDuploToque } from './toqueDuplo';
+import { limitaCobertura, MAX_ESCALA, MIN_ESCALA, type Medidas } from './zoomFoto';
 
 /** A wheel burst counts as one gesture: it ends when the wheel has been still this long. */
 const FIM_RODA_MS = 150;
