@@ -17,7 +17,7 @@ export interface Codificador {
   fecha(): Promise<void>;
 }
 
-export function criaCodificador(quantos = Math.max(1, Math.min(8, availableParallelism() - 1))): Codificador {
+export function criaCodificador(quantos = Math.max(1, Math.min(4, availableParallelism() - 1))): Codificador {
   const pendentes = new Map<number, Pedido>();
   const trabalhadores = Array.from({ length: quantos }, () => {
     const w = new Worker(new URL('./codificador-trabalhador.mjs', import.meta.url));
