@@ -175,6 +175,15 @@ describe('configuração e bancos do catálogo', () => {
     expect(await s.db.obtemCampo('fotosDB', 'FOTO', 'ArquivoFoto')).toEqual({ ArquivoFoto: 'a.jpg' });
   });
 
+  it('uma consulta feita enquanto o catálogo abre espera a abertura', async () => {
+    const s = await prontos();
+    await s.config.conecta(s.crypto.ssm(), 'initDados');
+    const abrindo = s.db.conecta();
+    const r = await s.db.obtemDados('dataAtualizacao', {}, 1, '', 1);
+    expect(r.rows).toEqual([{ DataAtualizacao: '20/12/2026' }]);
+    expect(await abrindo).toBe(1);
+  });
+
   it('update grava o texto exatamente como veio', async () => {
     const s = await prontos();
     await s.config.conecta(s.crypto.ssm());

@@ -19,7 +19,14 @@ export interface DepsDb {
 
 /** Shipped databases on the device, and the catalogue and photo connections. */
 export function criaDb({ sqlite, estado, fs, config, crypto, analytics }: DepsDb) {
-  const obtemDados = criaObtemDados({ estado, analytics });
+  const motor = criaObtemDados({ estado, analytics });
+  // Start-up opens the catalogue beside the first screen; a query made meanwhile waits for that opening
+  // instead of reading "no database" as an empty catalogue.
+  let abertura: Promise<unknown> = Promise.resolve();
+  const obtemDados: typeof motor = async (...args) => {
+    await abertura;
+    return motor(...args);
+  };
 
   async function copiaTres(): Promise<0 | 1> {
     for (const nome of BANCOS) {
@@ -49,6 +56,22 @@ export function criaDb({ sqlite, estado, fs, config, crypto, analytics }: DepsDb
     return fs.copiaVersaoDB('apk', apkPacote);
   }
 
+  async function abreCatalogo(): Promise<0 | 1> {
+    const linha = await config.read('ssdb');
+    if (linha === 0 || typeof linha.ssdb !== 'string') return 0;
+    const chave = await crypto.decrypt(linha.ssdb);
+    if (!chave) return 0;
+    const catalogo = await sqlite.abre({ nome: 'm01.db', local: 0, chave });
+    if (!catalogo.ok) return 0;
+    await estado.catalogoDB?.fecha();
+    estado.catalogoDB = catalogo.conexao;
+    const fotos = await sqlite.abre({ nome: 'm02.db', local: 0, chave });
+    if (!fotos.ok) return 0;
+    await estado.fotosDB?.fecha();
+    estado.fotosDB = fotos.conexao;
+    return 1;
+  }
+
   return {
     /** Every catalogue and photo read: query id, filters, page, order and size in, rows (and count) out. */
     obtemDados,
@@ -60,20 +83,10 @@ export function criaDb({ sqlite, estado, fs, config, crypto, analytics }: DepsDb
       return resultado;
     },
 
-    async conecta(): Promise<0 | 1> {
-      const linha = await config.read('ssdb');
-      if (linha === 0 || typeof linha.ssdb !== 'string') return 0;
-      const chave = await crypto.decrypt(linha.ssdb);
-      if (!chave) return 0;
-      const catalogo = await sqlite.abre({ nome: 'm01.db', local: 0, chave });
-      if (!catalogo.ok) return 0;
-      await estado.catalogoDB?.fecha();
-      estado.catalogoDB = catalogo.conexao;
-      const fotos = await sqlite.abre({ nome: 'm02.db', local: 0, chave });
-      if (!fotos.ok) return 0;
-      await estado.fotosDB?.fecha();
-      estado.fotosDB = fotos.conexao;
-      return 1;
+    conecta(): Promise<0 | 1> {
+      const aberto = abreCatalogo();
+      abertura = aberto.catch(() => {});
+      return aberto;
     },
 
     async obtemCampo(conexao: NomeConexao, tabela: string, coluna: string): Promise<Record<string, unknown> | 0> {
