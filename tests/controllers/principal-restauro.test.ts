@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { criaPrincipalController } from '../../src/controllers/content/principalController';
 import { avisosFalsos, navegacaoFalsa } from '../ajuda/shell-falso';
+import { entradaFalsa } from './principal-ajuda';
 
 const IDS = ['aplicacao_codigo', 'aplicacao_veiculo', 'aplicacao_montadora', 'aplicacao_grupo'];
 const VAZIOS = { codigo: '', veiculo: '', montadora: '', grupo: '' };
@@ -8,6 +9,7 @@ const VAZIOS = { codigo: '', veiculo: '', montadora: '', grupo: '' };
 function monta(qs?: string, teclado: boolean = false) {
   const navegacao = navegacaoFalsa('principal');
   const feito: string[] = [];
+  const entrada = entradaFalsa(qs);
   const ouvintes = new Set<() => void>();
   const c = criaPrincipalController({
     navegacao,
@@ -15,7 +17,7 @@ function monta(qs?: string, teclado: boolean = false) {
     pagina: { rolaTopo: () => void feito.push('topo'), rolaCampoFocado: () => void feito.push('campo') },
     limpaCache: () => void feito.push('cache'),
     teclado: teclado ? { aoMostrar: (f) => (ouvintes.add(f), () => void ouvintes.delete(f)) } : null,
-    ...(qs !== undefined ? { qs } : {}),
+    entrada,
   });
   c.vinculaCampos(IDS);
   const entra = () => {
@@ -23,7 +25,7 @@ function monta(qs?: string, teclado: boolean = false) {
     vi.advanceTimersByTime(10);
   };
   const mostraTeclado = () => ouvintes.forEach((f) => f());
-  return { c, t: c.tela, navegacao, feito, entra, ouvintes, mostraTeclado };
+  return { c, t: c.tela, navegacao, feito, entra, ouvintes, mostraTeclado, entrada };
 }
 
 const qs = (o: unknown) => JSON.stringify(o);
@@ -104,14 +106,21 @@ describe('restoring when shown', () => {
     expect([t.palavrachave, t.aplicacao]).toEqual(['', { ...VAZIOS, veiculo: 'corsa' }]);
   });
 
-  it('a form opened with the recorded qs (as a reload of its address) shows the same', async () => {
-    const a = monta('{}');
-    a.entra();
-    a.c.editaCampo('codigo', '0712-A');
-    await a.c.buscar();
-    const b = monta(a.c.qsGravado());
+  it('the record belongs to its history entry: a reload keeps it, a new entry of the same address does not', async () => {
+    const { c, t, entra, entrada } = monta('{}');
+    entra();
+    c.editaCampo('codigo', '0712-A');
+    await c.buscar();
+    entra();
+    expect(t.aplicacao).toEqual({ ...VAZIOS, codigo: '0712-A' });
+    const b = monta();
+    b.entrada.le = entrada.le;
     b.entra();
     expect(b.t.aplicacao).toEqual({ ...VAZIOS, codigo: '0712-A' });
+    // The side menu's "Pesquisar Produtos" may bring this same page back on a new entry with qs "{}".
+    entrada.novaEntrada('{}');
+    entra();
+    expect(t.aplicacao).toEqual(VAZIOS);
   });
 });
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { criaPrincipalController, PERGUNTA_SEM_FILTRO } from '../../src/controllers/content/principalController';
 import { chavesDaTab } from '../../src/controllers/content/principalQs';
 import { avisosFalsos, navegacaoFalsa } from '../ajuda/shell-falso';
+import { entradaFalsa } from './principal-ajuda';
 
 // The field ids of the shipped page, in page order.
 const IDS = ['aplicacao_codigo', 'aplicacao_veiculo', 'aplicacao_montadora', 'aplicacao_grupo'];
@@ -11,6 +12,7 @@ function monta(o: { qs?: string; respostas?: boolean[]; ios?: boolean } = {}) {
   const navegacao = navegacaoFalsa('principal');
   const avisos = avisosFalsos(o.respostas);
   const feito: string[] = [];
+  const entrada = entradaFalsa(o.qs);
   const ouvintes = new Set<() => void>();
   const teclado = {
     aoMostrar: (f: () => void) => (ouvintes.add(f), () => void ouvintes.delete(f)),
@@ -23,7 +25,7 @@ function monta(o: { qs?: string; respostas?: boolean[]; ios?: boolean } = {}) {
     pagina: { rolaTopo: () => void feito.push('topo'), rolaCampoFocado: () => void feito.push('campo') },
     limpaCache: () => void feito.push('cache'),
     teclado: o.ios ? teclado : null,
-    ...(o.qs !== undefined ? { qs: o.qs } : {}),
+    entrada,
   });
   c.vinculaCampos(IDS);
   /** Shows the screen and lets its restore run. */
@@ -32,7 +34,7 @@ function monta(o: { qs?: string; respostas?: boolean[]; ios?: boolean } = {}) {
     vi.advanceTimersByTime(10);
   };
   const qsDa = (i: number) => JSON.parse(navegacao.idas[i]!.params!.qs!);
-  return { c, t: c.tela, navegacao, avisos, feito, teclado, entra, qsDa };
+  return { c, t: c.tela, navegacao, avisos, feito, teclado, entra, qsDa, entrada };
 }
 
 beforeEach(() => void vi.useFakeTimers());
@@ -99,13 +101,13 @@ describe('exclusive fields, on the user own edits', () => {
 
 describe('search', () => {
   it('a keyword goes as typed, spaces kept, and is what the form records', () => {
-    const { c, t, navegacao, avisos, qsDa } = monta();
+    const { c, t, navegacao, avisos, qsDa, entrada } = monta();
     c.editaPalavra('  terminal mb ');
     void c.buscar();
     expect(navegacao.nomes()).toEqual(['resultado']);
     expect(qsDa(0)).toEqual({ filtros: { palavrachave: '  terminal mb ' }, tela: 'aplicacao', ordem: 'codigo' });
     expect(Object.keys(qsDa(0))).toEqual(['filtros', 'tela', 'ordem']);
-    expect(JSON.parse(c.qsGravado()!)).toEqual({ filtros: { palavrachave: '  terminal mb ' }, tela: 'aplicacao' });
+    expect(JSON.parse(entrada.le()!)).toEqual({ filtros: { palavrachave: '  terminal mb ' }, tela: 'aplicacao' });
     expect([avisos.popups, t.palavrachave]).toEqual([[], '  terminal mb ']);
   });
 
@@ -141,6 +143,7 @@ describe('search', () => {
       navegacao: navegacaoFalsa(),
       avisos: { confirma: async (_, texto, sim, nao) => (perguntas.push(`${texto}|${sim}|${nao}`), false) },
       pagina: { rolaTopo: () => undefined, rolaCampoFocado: () => undefined },
+      entrada: entradaFalsa(),
       limpaCache: () => undefined,
     });
     c.vinculaCampos(IDS);
@@ -151,17 +154,17 @@ describe('search', () => {
 
 describe('clear', () => {
   it('with a keyword: all emptied, the empty keyword recorded; without: the filters recorded', () => {
-    const { c, t, feito } = monta();
+    const { c, t, feito, entrada } = monta();
     c.editaPalavra('disco');
     c.limpar();
-    expect([t.palavrachave, t.aplicacao, JSON.parse(c.qsGravado()!)]).toEqual([
+    expect([t.palavrachave, t.aplicacao, JSON.parse(entrada.le()!)]).toEqual([
       '',
       VAZIOS,
       { filtros: { palavrachave: '' }, tela: 'aplicacao' },
     ]);
     c.editaCampo('veiculo', 'gol');
     c.limpar();
-    expect(JSON.parse(c.qsGravado()!)).toEqual({ filtros: VAZIOS, tela: 'aplicacao' });
+    expect(JSON.parse(entrada.le()!)).toEqual({ filtros: VAZIOS, tela: 'aplicacao' });
     expect(feito).toEqual(['topo', 'topo']);
   });
 });

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { criaPrincipalController } from '../../src/controllers/content/principalController';
 import { criaSelecaoController, TODOS } from '../../src/controllers/content/selecaoController';
 import { avisosFalsos, eventosFalsos, navegacaoFalsa } from '../ajuda/shell-falso';
+import { entradaFalsa } from './principal-ajuda';
 import { catalogoComMarcas, MARCAS_EXTRAS, motorControlado } from './selecao-ajuda';
 
 let cat: Awaited<ReturnType<typeof catalogoComMarcas>>;
@@ -64,7 +65,7 @@ describe('choosing a row', () => {
       avisos: avisosFalsos(),
       pagina: { rolaTopo: () => undefined, rolaCampoFocado: () => undefined },
       limpaCache: () => undefined,
-      qs: navegacao.idas[0]!.params!.qs!,
+      entrada: entradaFalsa(navegacao.idas[0]!.params!.qs!),
     });
     principal.vinculaCampos(['aplicacao_codigo', 'aplicacao_veiculo', 'aplicacao_montadora', 'aplicacao_grupo']);
     principal.aoEntrar();

@@ -28,6 +28,15 @@ export interface PaginaPrincipal {
   rolaCampoFocado(): void;
 }
 
+/**
+ * The `qs` of the form's own history entry. Recording replaces it without rebuilding the screen; reading gives
+ * what was recorded last, else the `qs` the entry was opened with.
+ */
+export interface EntradaHistorico {
+  le(): string | undefined;
+  grava(qs: string): void;
+}
+
 /** The keyboard's notice that it is about to show; gives back a function that stops listening. */
 export interface AvisoTeclado {
   aoMostrar(ouvinte: () => void): () => void;
@@ -37,33 +46,30 @@ export interface DepsPrincipal {
   navegacao: Pick<Navegacao, 'vaiPara' | 'vaiParaRaiz'>;
   avisos: Pick<Avisos, 'confirma'>;
   pagina: PaginaPrincipal;
+  entrada: EntradaHistorico;
   /** Drops the cached screens behind this one, so the next results list is built afresh. */
   limpaCache(): void;
   /** Only on iOS, where the focused field must be brought back above the keyboard. */
   teclado?: AvisoTeclado | null;
-  /** The `qs` this screen was opened with. */
-  qs?: string;
   relogio?: Temporizador;
 }
 
 /** The search form: a keyword, or a code, or application filters, handed on to the list and results. */
 export function criaPrincipalController(deps: DepsPrincipal, reativo: Reativo = semReatividade) {
-  const { navegacao, pagina } = deps;
+  const { navegacao, pagina, entrada } = deps;
   const relogio = deps.relogio ?? temporizadorPadrao;
   const tela = reativo({ palavrachave: '', tela: TELA_APLICACAO, aplicacao: {} as FiltrosTab });
   let chaves: string[] = [];
-  // This entry's own `qs`: what the form recorded last, restored whenever the screen is shown again.
-  let gravado = deps.qs;
   let paraTeclado: (() => void) | null = null;
 
   const zeraFiltros = (exceto?: string) => {
     for (const c of Object.keys(tela.aplicacao)) if (c !== exceto) tela.aplicacao[c] = '';
   };
   const semFiltros = () => Object.values(tela.aplicacao).every((v) => vazio(v));
-  const registraFiltros = () => (gravado = qsFiltros({ ...tela.aplicacao }, tela.tela));
+  const registraFiltros = () => entrada.grava(qsFiltros({ ...tela.aplicacao }, tela.tela));
 
   function restaura(): void {
-    const lido = leQs(gravado);
+    const lido = leQs(entrada.le());
     if (lido.tipo === 'invalido') return navegacao.vaiParaRaiz('pagina', { qs: '{}' });
     deps.limpaCache();
     pagina.rolaTopo();
@@ -124,7 +130,7 @@ export function criaPrincipalController(deps: DepsPrincipal, reativo: Reativo = 
       relogio.setTimeout(pagina.rolaTopo, ESPERA_TOPO_MS);
       const { palavrachave, tela: aba } = tela;
       if (!vazio(palavrachave)) {
-        gravado = qsPalavra(palavrachave, aba);
+        entrada.grava(qsPalavra(palavrachave, aba));
         return navegacao.vaiPara('resultado', { qs: qsBuscaPalavra(palavrachave, aba) });
       }
       const filtros = { ...tela.aplicacao };
@@ -137,7 +143,7 @@ export function criaPrincipalController(deps: DepsPrincipal, reativo: Reativo = 
       const tinhaPalavra = !vazio(tela.palavrachave);
       tela.palavrachave = '';
       zeraFiltros();
-      if (tinhaPalavra) gravado = qsPalavra('', tela.tela);
+      if (tinhaPalavra) entrada.grava(qsPalavra('', tela.tela));
       else registraFiltros();
       pagina.rolaTopo();
     },
@@ -147,9 +153,6 @@ export function criaPrincipalController(deps: DepsPrincipal, reativo: Reativo = 
       registraFiltros();
       navegacao.vaiPara('selecao', { qs: qsSelecao({ ...tela.aplicacao }, atributo, tela.tela) });
     },
-
-    /** The `qs` the form would be restored from now. */
-    qsGravado: () => gravado,
   };
 }
 

@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** The `qs` of the screen shown now, read from its address. */
+async function qsAtual(page: Page): Promise<unknown> {
+  const hash = await page.evaluate(() => location.hash);
+  const m = /^#\/\w+\/(.+)$/.exec(hash);
+  return m ? JSON.parse(decodeURIComponent(m[1]!)) : null;
+}
+
+/** The screen shown now (Ionic keeps the others in the stack, hidden). */
+const VISIVEL = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+const formulario = (page: Page) => page.locator(`${VISIVEL} #aplicacao`);
+const campo = (page: Page, id: string) => formulario(page).locator(`#${id}`);
+
+test.beforeEach(async ({ app, page }) => {
+  await app.admin(['criar-usuario', '--codigo', '123', '--status', 'liberado']);
+  await app.abre();
+  await app.esperaRota('intro');
+  await app.registraUsuario(123, '2');
+  await app.esperaRota('pagina');
+  await page.locator('#buscarProdutos').click();
+  await app.esperaRota('principal');
+});
+
+test('filtros: montadora escolhida na lista, busca com o objeto de filtros, e a volta mostra o formulário', async ({
+  app,
+  page,
+}) => {
+  await app.tela('principal-vazio');
+  const palavra = page.locator(`${VISIVEL} #palavrachave`);
+  await campo(page, 'aplicacao_codigo').pressSequentially('712');
+  await palavra.pressSequentially('terminal');
+  await expect(campo(page, 'aplicacao_codigo')).toHaveValue('');
+  await campo(page, 'aplicacao_veiculo').pressSequentially('gol');
+  await expect(palavra).toHaveValue('');
+
+  await formulario(page).locator('#montadora').click();
+  await app.esperaRota('selecao');
+  expect(await qsAtual(page)).toEqual({
+    filtros: { codigo: '', veiculo: 'gol', montadora: '', grupo: '' },
+    atributo: 'montadora',
+    tela: 'aplicacao',
+  });
+  const linhas = page.locator(`${VISIVEL} .selecao-linha`);
+  await expect(linhas.first()).toHaveText('[TODOS]');
+  await expect(linhas.filter({ hasText: /^\s*VW\s*$/ })).toHaveCount(1);
+  await expect.poll(() => page.evaluate(() => window.__catalogo!.shell.botaoMenuVisivel)).toBe(false);
+  await app.tela('selecao-montadora');
+
+  await page.locator('#buscaSelecao').pressSequentially('vw');
+  await expect(linhas).toHaveText(['[TODOS]', 'VW']);
+  await linhas.nth(1).click();
+  await app.esperaRota('principal');
+  await expect(campo(page, 'aplicacao_montadora')).toHaveText('VW');
+  await expect(campo(page, 'aplicacao_veiculo')).toHaveValue('gol');
+  await expect(formulario(page).locator('#montadora')).toHaveClass(/item-lista-cinza/);
+  await expect(formulario(page).locator('#grupo')).not.toHaveClass(/item-lista-cinza/);
+  await expect.poll(() => page.evaluate(() => window.__catalogo!.shell.botaoMenuVisivel)).toBe(true);
+  await app.tela('principal-filtros');
+
+  await page.locator(`${VISIVEL} #buscar`).click();
+  await app.esperaRota('resultado');
+  expect(await qsAtual(page)).toEqual({
+    filtros: { codigo: '', veiculo: 'gol', montadora: 'VW', grupo: '' },
+    tela: 'aplicacao',
+    ordem: 'codigo',
+  });
+
+  await app.voltar();
+  await app.esperaRota('principal');
+  await expect(campo(page, 'aplicacao_veiculo')).toHaveValue('gol');
+  await expect(campo(page, 'aplicacao_montadora')).toHaveText('VW');
+});
+
+test('palavra-chave com Enter, a volta a mostra; sem filtro algum a busca pergunta antes', async ({ app, page }) => {
+  const palavra = page.locator(`${VISIVEL} #palavrachave`);
+  await palavra.pressSequentially(' terminal mb ');
+  await palavra.press('Enter');
+  await app.esperaRota('resultado');
+  expect(await qsAtual(page)).toEqual({
+    filtros: { palavrachave: ' terminal mb ' },
+    tela: 'aplicacao',
+    ordem: 'codigo',
+  });
+  await app.voltar();
+  await app.esperaRota('principal');
+  await expect(palavra).toHaveValue(' terminal mb ');
+
+  await page.locator(`${VISIVEL} .caixa-palavra-limpa`).click();
+  await expect(palavra).toHaveValue('');
+  await page.locator(`${VISIVEL} #buscar`).click();
+  const popup = page.locator('ion-alert');
+  await expect(popup).toContainText('Deseja buscar sem nenhum filtro?');
+  await app.tela('principal-sem-filtro');
+  await popup.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(popup).toHaveCount(0);
+  expect(await app.rota()).toBe('principal');
+  await page.locator(`${VISIVEL} #buscar`).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
+  await app.esperaRota('resultado');
+  expect(await qsAtual(page)).toEqual({
+    filtros: { codigo: '', veiculo: '', montadora: '', grupo: '' },
+    tela: 'aplicacao',
+    ordem: 'codigo',
+  });
+});
+
+test('a voltar da busca vai à página inicial; a lista volta ao formulário como estava', async ({ app, page }) => {
+  await campo(page, 'aplicacao_veiculo').pressSequentially('corsa');
+  await formulario(page).locator('#grupo').click();
+  await app.esperaRota('selecao');
+  await page.locator(`${VISIVEL} .selecao-voltar`).click();
+  await app.esperaRota('principal');
+  await expect(campo(page, 'aplicacao_veiculo')).toHaveValue('corsa');
+  await app.voltar();
+  await app.esperaRota('pagina');
+});
+
+test('"Pesquisar Produtos" do menu abre o formulário vazio, mesmo com outro no histórico', async ({ app, page }) => {
+  const palavra = page.locator(`${VISIVEL} #palavrachave`);
+  await palavra.pressSequentially('disco');
+  await page.locator(`${VISIVEL} #buscar`).click();
+  await app.esperaRota('resultado');
+  await page.locator('.menu-lateral-botao').click();
+  await page.locator('[data-entrada="pesquisar"]').click();
+  await app.esperaRota('principal');
+  await expect(palavra).toHaveValue('');
+  await app.voltar();
+  await app.esperaRota('pagina');
+});
