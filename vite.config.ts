@@ -1,7 +1,10 @@
 // The app's build: Vue pages, the SQL worker, the key settings put in at build time.
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
 import { carregaChaves } from './config/chaves';
+
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // @ionic/core does not declare itself free of side effects, so every component of it would land in the bundle.
 const IONIC_CORE = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/].+\.js$/;
@@ -11,7 +14,7 @@ export default defineConfig(() => ({
   // Pictures live in public/img and load relative to the page, as the pages name them ("img/default.gif").
   plugins: [vue({ template: { transformAssetUrls: false } })],
   // The configuration key and the passphrase parts are settings of the build (CATALOGO_CHAVES names another file).
-  define: { __CATALOGO_CHAVES__: JSON.stringify(carregaChaves()) },
+  define: { __CATALOGO_CHAVES__: JSON.stringify(carregaChaves()), __VERSAO_APP__: JSON.stringify(version) },
   worker: { format: 'es' as const },
   build: {
     outDir: 'dist',

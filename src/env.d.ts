@@ -2,6 +2,8 @@
 
 /** The key settings, put in by the build from config/chaves.json (or the file named by CATALOGO_CHAVES). */
 declare const __CATALOGO_CHAVES__: import('./internal/chaves').Chaves;
+/** The app's version (package.json), put in at build time. */
+declare const __VERSAO_APP__: string;
 
 interface ImportMetaEnv {
   /** Application server base (ends in "vorplaxen/"); default: the page's origin. */

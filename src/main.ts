@@ -19,7 +19,11 @@ import { criaPortasUiNavegador } from './app/ui';
 import { criaPlataformaWeb } from './platform/web';
 import './app/estilos';
 
-const plataforma = criaPlataformaWeb({ baseWww: './www/', sistema: sistemaForcado(location.search, localStorage) });
+const plataforma = criaPlataformaWeb({
+  baseWww: './www/',
+  sistema: sistemaForcado(location.search, localStorage),
+  versaoApp: __VERSAO_APP__,
+});
 const ios = plataforma.dispositivo.sistema().nome === 'ios';
 enderecoInicial(location, history);
 
