@@ -163,6 +163,23 @@ describe('filtros da lista', () => {
     expect((await lista({ relacionados: '3' })).sort()).toEqual([2, 3]);
   });
 
+  it('as ordens por produto e por aplicação seguem o texto sem acentos; sem aplicação vai para o fim', async () => {
+    const dobra = (t: unknown) =>
+      String(t)
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .toUpperCase();
+    const porProduto = (await consulta('lista', {}, 1, 'produto', 500)).rows!.map((r) => dobra(r.DescricaoProduto));
+    expect(porProduto).toEqual([...porProduto].sort());
+    const porAplicacao = (await consulta('lista', {}, 1, 'aplicacao', 500)).rows!;
+    const primeiraMontadora = porAplicacao.map(
+      (r) => /listaMontadora">([^<]+)</.exec(String(r.DescricaoAplicacao))?.[1],
+    );
+    const comAplicacao = primeiraMontadora.filter(Boolean).map(dobra);
+    expect(comAplicacao).toEqual([...comAplicacao].sort());
+    expect(primeiraMontadora.indexOf(undefined)).toBe(comAplicacao.length);
+  });
+
   it('montadora, grupo e aplicação combinam entre si', async () => {
     const vw = await lista({ montadora: 'VW', grupo: 'Direção', veiculo: 'gol' });
     expect(vw).toContain(1);

@@ -82,8 +82,8 @@ const FILTROS_COMUNS: Record<string, DefinicaoFiltro> = {
 
 const ORDENS_LISTA: Record<string, string>[] = [
   { codigo: 'B.Posicao' },
-  { produto: 'B.OrdemDescricao, B.Posicao' },
-  { aplicacao: 'B.OrdemAplicacao IS NULL, B.OrdemAplicacao, B.Posicao' },
+  { produto: 'B.OrdemDescricao' },
+  { aplicacao: 'B.OrdemAplicacao IS NULL, B.OrdemAplicacao' },
   { data: 'B.DataLancamento DESC, B.Posicao DESC' },
 ];
 

@@ -18,7 +18,14 @@ import { ARQUIVOS } from '../fonte/layout';
 import { Relatorio } from '../fonte/relatorio';
 import { juntaPalavras, palavrasBusca } from './busca';
 import { carregaAuxiliares, leProdutos, Nomes, numeraPosicoes } from './carga';
-import { INDICES_CATALOGO, TABELAS_CATALOGO, TABELAS_CONFIG, TABELAS_FOTOS } from './esquema';
+import {
+  BUSCA_COM_POSTOS,
+  INDICES_CATALOGO,
+  ORDENS_PROVISORIAS,
+  TABELAS_CATALOGO,
+  TABELAS_CONFIG,
+  TABELAS_FOTOS,
+} from './esquema';
 import { PastaFotos } from './fotos';
 import { executa } from './lote';
 import { gravaProdutos } from './produtos';
@@ -112,7 +119,10 @@ export async function constroiCatalogo(o: OpcoesConstrucao): Promise<ResumoConst
         juntaPalavras(palavrasBusca(g.nome)),
       ]);
     }
+    await executa(catalogo, ORDENS_PROVISORIAS);
     const produtos = await gravaProdutos(catalogo, o.fonte, fotos, grupos, posicoes, o.avisa);
+    await executa(catalogo, BUSCA_COM_POSTOS);
+    await executa(catalogo, 'DROP TABLE temp.BuscaProvisoria');
     await executa(catalogo, 'INSERT INTO umregistro (DataAtualizacao) VALUES (?)', [o.dataAtualizacao]);
     o.avisa('construir: índices e busca de texto');
     for (const sql of INDICES_CATALOGO) await executa(catalogo, sql);

@@ -20,7 +20,8 @@ export const TABELAS_CATALOGO = [
     Descricao TEXT NOT NULL UNIQUE,
     TextoBusca TEXT NOT NULL)`,
   // What filters, orders and counts read, and nothing else: a count visits a row of this table
-  // per product found, so its rows are kept small (many to a page, few pages to decrypt).
+  // per product found, so its rows are kept tiny (some 20 bytes: the orders by description and by
+  // application are ranks, not texts), and a page to decrypt serves a couple of hundred products.
   `CREATE TABLE ProdutoBusca (
     Posicao INTEGER PRIMARY KEY,
     CodigoGrupo INTEGER NOT NULL,
@@ -28,8 +29,8 @@ export const TABELAS_CATALOGO = [
     DataLancamento TEXT,
     FlagPromocao INTEGER NOT NULL,
     FlagPontaEstoque INTEGER NOT NULL,
-    OrdemDescricao TEXT NOT NULL,
-    OrdemAplicacao TEXT)`,
+    OrdemDescricao INTEGER NOT NULL,
+    OrdemAplicacao INTEGER)`,
   // What the screens show of a product.
   `CREATE TABLE Produto (
     Posicao INTEGER PRIMARY KEY,
@@ -102,6 +103,24 @@ export const INDICES_CATALOGO = [
   `INSERT INTO BuscaProduto (BuscaProduto) VALUES ('optimize')`,
   `ANALYZE`,
 ];
+
+/** Where the builder keeps the sort texts until every product is in, to rank them. */
+export const ORDENS_PROVISORIAS = `CREATE TEMP TABLE BuscaProvisoria (
+    Posicao INTEGER PRIMARY KEY,
+    CodigoGrupo INTEGER NOT NULL,
+    FlagLancamento INTEGER NOT NULL,
+    DataLancamento TEXT,
+    FlagPromocao INTEGER NOT NULL,
+    FlagPontaEstoque INTEGER NOT NULL,
+    OrdemDescricao TEXT NOT NULL,
+    OrdemAplicacao TEXT)`;
+
+/** ProdutoBusca from the provisional rows, in rowid order (dense pages), sort texts turned into ranks. */
+export const BUSCA_COM_POSTOS = `INSERT INTO ProdutoBusca
+  SELECT Posicao, CodigoGrupo, FlagLancamento, DataLancamento, FlagPromocao, FlagPontaEstoque,
+    row_number() OVER (ORDER BY OrdemDescricao, Posicao),
+    CASE WHEN OrdemAplicacao IS NOT NULL THEN row_number() OVER (ORDER BY OrdemAplicacao IS NULL, OrdemAplicacao, Posicao) END
+  FROM temp.BuscaProvisoria ORDER BY Posicao`;
 
 /** `m02.db`, the photos: one row per photo file, both sizes as data URIs. */
 export const TABELAS_FOTOS = [

@@ -31,7 +31,7 @@ export async function gravaProdutos(
   const total = posicoes.size;
   const lote = (tabela: string, colunas: readonly string[], ou = '') =>
     new Lote(catalogo, `INSERT ${ou}INTO ${tabela} (${colunas.join(', ')})`, colunas.length);
-  const busca = lote('ProdutoBusca', COLUNAS_BUSCA);
+  const busca = lote('temp.BuscaProvisoria', COLUNAS_BUSCA);
   const produto = lote('Produto', COLUNAS_PRODUTO);
   const palavras = lote('BuscaProduto', ['rowid', 'TextoBusca', 'TextoAplicacao']);
   const porMontadora = lote('ProdutoMontadora', ['CodigoMontadora', 'CodigoGrupo', 'Posicao']);
