@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { wwwVariante } from './variantes';
 
 /** The `qs` of the screen shown now, read from its address. */
 async function qsAtual(page: Page): Promise<unknown> {
@@ -128,4 +129,39 @@ test('"Pesquisar Produtos" do menu abre o formulário vazio, mesmo com outro no 
   await expect(palavra).toHaveValue('');
   await app.voltar();
   await app.esperaRota('pagina');
+});
+
+test.describe('uma lista de mais de duas páginas', () => {
+  // The maker list's definition swapped for 120 generated values: pages of 50, 50 and 20.
+  const definicao = {
+    base:
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n LIMIT 120) ' +
+      "SELECT V.Descricao FROM (SELECT 'MONTADORA ' || substr('00' || i, -3) AS Descricao FROM n) V WHERE 1",
+    filtro: { montadora: { sql: "instr(V.Descricao, '?') > 0" } },
+    ordem: [{ descricao: 'V.Descricao' }],
+  };
+  test.use({
+    wwwE2E: wwwVariante({
+      tipo: 'config',
+      sql: "UPDATE CONFIG SET ObjDados = json_set(ObjDados, '$.montadora', json(?))",
+      params: [JSON.stringify(definicao)],
+    }),
+  });
+
+  test('rolar até o fim pede a página seguinte, até a última', async ({ app, page }) => {
+    await formulario(page).locator('#montadora').click();
+    await app.esperaRota('selecao');
+    const linhas = page.locator(`${VISIVEL} .selecao-linha`);
+    await expect(linhas).toHaveCount(51);
+    const conteudo = page.locator(`${VISIVEL} ion-content`);
+    for (const total of [101, 121]) {
+      await conteudo.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+      await expect(linhas).toHaveCount(total);
+    }
+    const rolagem = page.locator(`${VISIVEL} ion-infinite-scroll`);
+    await expect.poll(() => rolagem.evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled)).toBe(true);
+    await expect(linhas.last()).toHaveText('MONTADORA 120');
+    await conteudo.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await app.tela('selecao-fim');
+  });
 });
