@@ -93,6 +93,15 @@ const casos: Caso[] = [
     `SELECT count(*) AS Count FROM PRODUTO P WHERE P.Marca LIKE '%brand' AND P.Codigo LIKE 'BRAND%' ${ORDEM_LIMITE}`,
   ],
   [
+    'a NUL character in a value is dropped, so the statement is not cut short',
+    palavraECodigo,
+    { marca: 'br\0and', codigo: 'BR\0AND' },
+    1,
+    undefined,
+    `SELECT P.Codigo FROM PRODUTO P WHERE P.Marca LIKE '%brand' AND P.Codigo LIKE 'BRAND%' ${ORDEM_LIMITE}`,
+    `SELECT count(*) AS Count FROM PRODUTO P WHERE P.Marca LIKE '%brand' AND P.Codigo LIKE 'BRAND%' ${ORDEM_LIMITE}`,
+  ],
+  [
     'an order no entry bears gives no ORDER BY',
     porCodigo,
     { codigo: '5' },

@@ -20,8 +20,12 @@ function listaDados(valor: string): string {
   return LISTA_LITERAIS.test(valor) ? valor : `'${aspas(valor)}'`;
 }
 
-/** Normalises a filter value by its kind; an unknown kind is treated as plain text. */
-export function normalizaValor(tipo: string | undefined, valor: string): ValorFiltro {
+/**
+ * Normalises a filter value by its kind; an unknown kind is treated as plain text. NUL characters go first:
+ * SQLite ends the statement text at one, which would cut the statement short.
+ */
+export function normalizaValor(tipo: string | undefined, bruto: string): ValorFiltro {
+  const valor = bruto.replaceAll('\0', '');
   switch (tipo) {
     case 'codigo':
       return codigo(valor);
