@@ -9,7 +9,7 @@ import type { Terminal } from './tipos';
 
 const AJUDA = `Uso: npm run catalogo -- construir --fonte PASTA --saida WWW [opções]
 
-Valida a fonte (CSV e fotos no leiaute de tools/catalogo/LEIAME.md) e constrói em WWW
+Valida a fonte (CSV e fotos no leiaute descrito no README) e constrói em WWW
 m01.db (catálogo), m02.db (fotos) e m03.db (configuração e consultas), cifrados no formato
 SQLCipher 4, mais versaoapk.txt e versaoserver.txt. Linhas com problema são listadas como
 arquivo:linha:coluna e nada é gravado. O pacote pronto é aberto pelos serviços do aplicativo

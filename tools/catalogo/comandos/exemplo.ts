@@ -10,7 +10,7 @@ import type { Terminal } from './tipos';
 const AJUDA = `Uso: npm run catalogo -- exemplo --saida PASTA [--produtos N] [--semente S] [--fotos F]
 
 Escreve a fonte de um catálogo de demonstração de autopeças (CSV no leiaute de
-tools/catalogo/LEIAME.md e a pasta de fotos JPEG), sempre igual para a mesma semente.
+leiaute do README e a pasta de fotos JPEG), sempre igual para a mesma semente.
 
   --saida PASTA    pasta da fonte (criada; se já tiver uma fonte, ela é refeita)
   --produtos N     quantidade de produtos (padrão 3000; até 2000000)
