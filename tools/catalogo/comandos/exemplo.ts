@@ -9,8 +9,8 @@ import type { Terminal } from './tipos';
 
 const AJUDA = `Uso: npm run catalogo -- exemplo --saida PASTA [--produtos N] [--semente S] [--fotos F]
 
-Escreve a fonte de um catálogo de demonstração de autopeças (CSV no leiaute de
-leiaute do README e a pasta de fotos JPEG), sempre igual para a mesma semente.
+Escreve a fonte de um catálogo de demonstração de autopeças (CSV no leiaute descrito
+no README e a pasta de fotos JPEG), sempre igual para a mesma semente.
 
   --saida PASTA    pasta da fonte (criada; se já tiver uma fonte, ela é refeita)
   --produtos N     quantidade de produtos (padrão 3000; até 2000000)
