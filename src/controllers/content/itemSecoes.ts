@@ -12,7 +12,7 @@ export type ConteudoSecao = { tipo: 'rico'; html: string } | { tipo: 'aviso'; te
 export interface SecaoItem {
   id: 'aplicacao' | 'conversao' | 'especificacao';
   titulo: string;
-  /** Shown above the text: the product's second photo, in the specification only. */
+  /** Shown above the text: the product's second photo, in the Especificação section only. */
   foto?: Foto;
   conteudo: ConteudoSecao;
 }
@@ -43,7 +43,7 @@ const SECOES = [
 
 const vazio = (v: unknown) => v === undefined || v === null || String(v).trim() === '';
 
-/** Applications, conversion numbers and specification are for registered users (code > 0) only. */
+/** Applications, conversion numbers and Especificação are for registered users (code > 0) only. */
 export const ehRegistrado = (codigoUsuario: unknown) => Number(codigoUsuario) > 0;
 
 export function secoesDoItem(item: Record<string, unknown>, codigoUsuario: unknown, fotos: readonly Foto[]) {

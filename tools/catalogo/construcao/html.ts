@@ -58,7 +58,7 @@ export function htmlConversoes(conversoes: { marca: string; numero: string }[]):
     .join('');
 }
 
-/** The specification as a list: one item per line, "label: value" lines with the label in bold. */
+/** The Especificacao text as a list: one item per line, "label: value" lines with the label in bold. */
 export function htmlEspecificacao(texto: string): string {
   const itens = texto
     .split(/\r?\n/)
