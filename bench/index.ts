@@ -41,7 +41,13 @@ function opcoes() {
   if (motores.some((m) => m !== 'node' && m !== 'chromium')) throw new Error('--motor deve ser node ou chromium');
   const segundos = Number(v.orcamento ?? 5);
   if (!(segundos > 0)) throw new Error('--orcamento deve ser um número de segundos');
-  const medicao: OpcoesMedicao = { aquecimento: 3, orcamentoMs: segundos * 1000, minimoRodadas: 5, maximoRodadas: 500 };
+  const medicao: OpcoesMedicao = {
+    aquecimento: 3,
+    orcamentoMs: segundos * 1000,
+    minimoRodadas: 5,
+    maximoRodadas: 500,
+    amostraMinimaMs: 0,
+  };
   return { nomes, produtos, motores: motores as Medida['motor'][], medicao };
 }
 
@@ -66,7 +72,8 @@ async function principal(): Promise<void> {
         medidas.push({ motor, produtos, f });
         imprime({ ...f, nome: `${f.nome}.${motor}.${produtos}` });
       };
-      const ctx = { medicao: o.medicao, emite, avisa };
+      // Chromium's clock ticks in 0.1 ms: calls faster than that are timed in batches of 5 ms.
+      const ctx = { medicao: { ...o.medicao, amostraMinimaMs: motor === 'chromium' ? 5 : 0 }, emite, avisa };
       if (motor === 'node') await rodaNode(catalogo.www, o.nomes, ctx);
       else await rodaChromium(catalogo.pasta, o.nomes, ctx);
     }
