@@ -64,6 +64,15 @@ const vivo = (pid: number) => {
   }
 };
 
+/** The process id written in a lock, 0 when it is gone or not written yet. */
+function donoDa(trava: string): number {
+  try {
+    return Number(readFileSync(trava, 'utf8')) || 0;
+  } catch {
+    return 0;
+  }
+}
+
 /** One build at a time per catalogue: another run waits (the lock of a dead process is taken over). */
 async function comTrava<T>(pasta: string, avisa: (t: string) => void, faz: () => Promise<T>): Promise<T> {
   const trava = `${pasta}.trava`;
@@ -75,7 +84,7 @@ async function comTrava<T>(pasta: string, avisa: (t: string) => void, faz: () =>
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
     }
-    const dono = existsSync(trava) ? Number(readFileSync(trava, 'utf8')) : 0;
+    const dono = donoDa(trava);
     if (dono > 0 && !vivo(dono)) rmSync(trava, { force: true });
     else if (!avisado) {
       avisa(`${pasta}: esperando a outra execução que o constrói`);
