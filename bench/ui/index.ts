@@ -1,0 +1,66 @@
+/**
+ * The results list as a user meets it, in the built app on Debian's Chromium against the reference server:
+ * tap "Buscar" → first rows painted, and each further page the end of the list brings in. Warm: the same page
+ * searches again and again, each time a new search (a new results page, other words than the last one).
+ */
+import { catalogoEmCache } from '../catalogo';
+import { figura, type Figura } from '../figuras';
+import { percentil } from '../medicao';
+import { constroiApp } from './app';
+import { BUSCAS, umaBusca, type Tempo } from './busca';
+import { entraNaBusca } from './entrada';
+import { abreNavegador } from './navegador';
+
+/** Tap to first rows painted, at most. */
+export const META_BUSCAR_MS = 150;
+
+export interface OpcoesBenchUi {
+  produtos: number;
+  emite(f: Figura): void;
+  avisa(texto: string): void;
+  /** Timed searches (default 40), after `aquecimento` untimed ones (default: each search once, cold). */
+  repeticoes?: number;
+  aquecimento?: number;
+  /** Further pages loaded per search (default 2). */
+  paginas?: number;
+  /** Pause between steps, as a user reads (default 300 ms). */
+  pausaMs?: number;
+}
+
+const resumo = (t: number[]) => `p50 ${percentil(t, 50).toFixed(1)} ms, p95 ${percentil(t, 95).toFixed(1)} ms`;
+
+function relata(o: OpcoesBenchUi, nome: string, tempos: Tempo[]): void {
+  const pintado = tempos.map((t) => t.pintado);
+  o.avisa(
+    `ui.${nome}: ${tempos.length} medidas; linhas no DOM ${resumo(tempos.map((t) => t.dom))}; pintadas ${resumo(pintado)}`,
+  );
+  for (const p of [50, 95]) o.emite(figura(`ui.${nome}.p${p}`, percentil(pintado, p), 'ms', META_BUSCAR_MS));
+}
+
+export async function rodaBenchUi(o: OpcoesBenchUi): Promise<void> {
+  const { repeticoes = 40, aquecimento = BUSCAS.length, paginas = 2, pausaMs = 300 } = o;
+  const catalogo = await catalogoEmCache(o.produtos, o.avisa);
+  o.avisa(`ui: construindo o app`);
+  await constroiApp();
+  const navegador = await abreNavegador(catalogo, o.avisa);
+  try {
+    await entraNaBusca(navegador, o.avisa);
+    const buscar: Tempo[] = [];
+    const proxima: Tempo[] = [];
+    const frias: number[] = [];
+    for (let i = 0; i < aquecimento + repeticoes; i++) {
+      const medida = await umaBusca(navegador.page, BUSCAS[i % BUSCAS.length]!, paginas, pausaMs);
+      if (i < aquecimento) {
+        frias.push(medida.buscar.pintado);
+        continue;
+      }
+      buscar.push(medida.buscar);
+      proxima.push(...medida.paginas);
+    }
+    o.avisa(`ui.buscar, aquecimento (cada busca pela primeira vez): ${frias.map((t) => t.toFixed(0)).join(', ')} ms`);
+    relata(o, 'buscar', buscar);
+    relata(o, 'proxima-pagina', proxima);
+  } finally {
+    await navegador.fecha();
+  }
+}
