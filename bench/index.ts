@@ -7,8 +7,12 @@ import { figura, type Figura } from './figuras';
 import { confereMetas, type Medida } from './metas';
 import type { OpcoesMedicao } from './medicao';
 import { rodaNode } from './node';
+import { rodaBenchUi } from './ui';
 
-const AJUDA = `Uso: npm run bench -- [${Object.keys(BENCHES).join('|')} …] [opções]
+// `ui` measures the app's screen in Chromium; the others measure the query engine on both engines.
+const NOMES = [...Object.keys(BENCHES), 'ui'];
+
+const AJUDA = `Uso: npm run bench -- [${NOMES.join('|')} …] [opções]
 
 Sem nomes, roda todos. Cada medida sai como uma linha JSON em stdout:
 {"nome", "valor", "unidade", "base", "razao"} com razao = base ÷ valor (maior é melhor);
@@ -32,8 +36,8 @@ function opcoes() {
     },
   });
   if (v.help) return null;
-  const nomes = positionals.length > 0 ? positionals : Object.keys(BENCHES);
-  const desconhecidos = nomes.filter((n) => !Object.hasOwn(BENCHES, n));
+  const nomes = positionals.length > 0 ? positionals : NOMES;
+  const desconhecidos = nomes.filter((n) => !NOMES.includes(n));
   if (desconhecidos.length) throw new Error(`benchmark desconhecido: ${desconhecidos.join(', ')}\n\n${AJUDA}`);
   const produtos = (v.produtos ?? ['100000', '500000']).map(Number);
   if (produtos.some((n) => !Number.isInteger(n) || n < 1)) throw new Error('--produtos deve ser um inteiro positivo');
@@ -58,7 +62,8 @@ function imprime(f: Figura): void {
 async function principal(): Promise<void> {
   const o = opcoes();
   if (!o) return void process.stdout.write(AJUDA + '\n');
-  if (o.motores.includes('chromium')) await constroiPagina();
+  const consultas = o.nomes.filter((n) => n !== 'ui');
+  if (o.motores.includes('chromium') && consultas.length) await constroiPagina();
   const medidas: Medida[] = [];
   for (const produtos of o.produtos) {
     const catalogo = await catalogoEmCache(produtos, avisa);
@@ -66,7 +71,7 @@ async function principal(): Promise<void> {
       imprime(figura(`catalogo.exemplo.${produtos}`, catalogo.construido.exemplo, 's'));
       imprime(figura(`catalogo.construir.${produtos}`, catalogo.construido.construir, 's'));
     }
-    for (const motor of o.motores) {
+    for (const motor of consultas.length ? o.motores : []) {
       avisa(`== ${motor}, ${produtos} produtos`);
       const emite = (f: Figura) => {
         medidas.push({ motor, produtos, f });
@@ -74,8 +79,12 @@ async function principal(): Promise<void> {
       };
       // Chromium's clock ticks in 0.1 ms: calls faster than that are timed in batches of 5 ms.
       const ctx = { medicao: { ...o.medicao, amostraMinimaMs: motor === 'chromium' ? 5 : 0 }, emite, avisa };
-      if (motor === 'node') await rodaNode(catalogo.www, o.nomes, ctx);
-      else await rodaChromium(catalogo.pasta, o.nomes, ctx);
+      if (motor === 'node') await rodaNode(catalogo.www, consultas, ctx);
+      else await rodaChromium(catalogo.pasta, consultas, ctx);
+    }
+    if (o.nomes.includes('ui') && o.motores.includes('chromium')) {
+      avisa(`== ui, chromium, ${produtos} produtos`);
+      await rodaBenchUi({ produtos, avisa, emite: (f) => imprime({ ...f, nome: `${f.nome}.chromium.${produtos}` }) });
     }
   }
   for (const linha of confereMetas(medidas)) avisa(linha);
