@@ -114,10 +114,17 @@ function listaDeFiltro(tabela: 'Montadora' | 'Grupo', outroFound: string): Defin
     tabela === 'Montadora'
       ? ['M', 'CodigoMontadora', 'montadora', 'grupo']
       : ['G', 'CodigoGrupo', 'grupo', 'montadora'];
+  // Without a vehicle, one key probe per row (EXISTS) beats scanning the other filter's index entries (IN);
+  // with one, the vehicle's word index narrows first and IN is faster. Constant fragments of `veiculo` choose.
+  const veiculo = soNaSubconsulta(palavraEm('TextoAplicacao'), 'conjuntopalavraNL', SEM_SUBCONSULTA, ALGUMA_PALAVRA);
+  veiculo.founds = { ...veiculo.founds, found4: '0', found5: '1' };
+  veiculo.notfounds = { ...veiculo.notfounds, notfound4: '1', notfound5: '0' };
   return {
     base:
       `SELECT ${a}.Descricao FROM ${tabela} ${a} WHERE ({${proprio}}#1) AND ({veiculo}#3) AND ` +
-      `({codigo}#1 AND {veiculo}#1 AND {${outro}}#1 OR ${a}.${codigo} IN ` +
+      `({codigo}#1 AND {veiculo}#1 AND {${outro}}#1 OR ({veiculo}#4) AND EXISTS ` +
+      `(SELECT 1 FROM ProdutoMontadora PM WHERE PM.${codigo} = ${a}.${codigo} AND {codigo}#2 AND {${outro}}#2) ` +
+      `OR ({veiculo}#5) AND ${a}.${codigo} IN ` +
       `(SELECT PM.${codigo} FROM ProdutoMontadora PM WHERE {codigo}#2 AND ` +
       `(PM.Posicao IN (SELECT rowid FROM BuscaProduto WHERE {veiculo}#2)) AND {${outro}}#2))`,
     filtro: {
@@ -128,7 +135,7 @@ function listaDeFiltro(tabela: 'Montadora' | 'Grupo', outroFound: string): Defin
         notfounds: { notfound1: '1' },
       },
       codigo: soNaSubconsulta(peloCodigo('PM.Posicao'), 'codigo'),
-      veiculo: soNaSubconsulta(palavraEm('TextoAplicacao'), 'conjuntopalavraNL', SEM_SUBCONSULTA, ALGUMA_PALAVRA),
+      veiculo,
       [outro]: soNaSubconsulta(outroFound),
     },
     ordem: [{ descricao: `${a}.Descricao` }],
