@@ -2,28 +2,14 @@
  * Demo catalogues built by the catalogue builder, kept under .cache/bench/<N>/ between runs and
  * rebuilt when the builder's sources (or the key settings) change.
  */
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { arquivoChaves } from '../config/chaves';
 import { executaCatalogo } from '../tools/catalogo/cli';
+import { impressaoConstrutor } from '../tools/catalogo/impressao';
 
 const RAIZ = fileURLToPath(new URL('..', import.meta.url));
 export const PASTA_CACHE = path.join(RAIZ, '.cache', 'bench');
-
-/** What decides the built bytes: the builder, the definitions and folding it ships, keys and ciphers. */
-const FONTES = [
-  'tools/catalogo',
-  'src/internal/catalogo',
-  'src/internal/util',
-  'src/internal/crypto.ts',
-  'src/internal/payload.ts',
-  'src/internal/chaves.ts',
-  'src/platform/node/sqlite.ts',
-  'src/platform/node/cripto.ts',
-  'config/chaves.ts',
-];
 
 export interface CatalogoBench {
   produtos: number;
@@ -31,21 +17,6 @@ export interface CatalogoBench {
   www: string;
   /** Seconds of each builder step, when this run built the catalogue. */
   construido: { exemplo: number; construir: number } | null;
-}
-
-function arquivos(caminho: string): string[] {
-  if (!statSync(caminho).isDirectory()) return [caminho];
-  return readdirSync(caminho)
-    .sort()
-    .flatMap((nome) => arquivos(path.join(caminho, nome)));
-}
-
-export function impressaoConstrutor(): string {
-  const hash = createHash('sha256');
-  for (const arquivo of [...FONTES.flatMap((f) => arquivos(path.join(RAIZ, f))), arquivoChaves()]) {
-    hash.update(path.relative(RAIZ, arquivo)).update('\0').update(readFileSync(arquivo)).update('\0');
-  }
-  return hash.digest('hex').slice(0, 16);
 }
 
 async function passo(args: string[], avisa: (t: string) => void): Promise<number> {
