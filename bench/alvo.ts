@@ -3,9 +3,9 @@
  * definitions read from `m03.db`, and a second engine over the same connections whose
  * definitions are the GLOB baseline.
  */
-import type { Definicoes } from '../src/app/estado';
+import type { Definicoes } from '../src/dominio/consultas';
 import type { Chaves } from '../src/internal/chaves';
-import { definicoesGlob } from '../src/internal/catalogo/definicoes';
+import { definicoesGlob } from '../tools/catalogo/definicoes';
 import { criaObtemDados, type ObtemDados } from '../src/internal/consulta';
 import { criaServicos } from '../src/internal/servicos';
 import type { ConexaoSqlite, Plataforma } from '../src/platform';

@@ -15,9 +15,9 @@ interface ImportMetaEnv {
 interface Window {
   /** What the end-to-end tests reach of the running app. */
   __catalogo?: {
-    estado: import('./app/estado').EstadoApp;
-    shell: import('./app/estadoShell').EstadoShell;
-    eventos: import('./controllers/tipos').Eventos;
+    estado: import('./dominio/estado').EstadoApp;
+    shell: import('./dominio/estadoShell').EstadoShell;
+    eventos: import('./dominio/shell').Eventos;
     exibeToast(texto: unknown): void;
     navegacao: import('./app/navegacao').NavegacaoShell;
     defineOnline(online: boolean | null): void;

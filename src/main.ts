@@ -4,12 +4,12 @@ import App from './app/App.vue';
 import { criaAplicativoNavegador } from './app/aplicativo';
 import { instalaComportamentos, instalaMarcaFoco } from './app/comportamentos/diretivas';
 import { criaContexto } from './app/contexto';
-import { forneceContexto } from './app/contextoVue';
-import { criaEstado, type EstadoApp } from './app/estado';
-import { criaEstadoShell, type EstadoShell } from './app/estadoShell';
+import { forneceContexto } from './components/contexto';
+import { criaEstado, type EstadoApp } from './dominio/estado';
+import { criaEstadoShell, type EstadoShell } from './dominio/estadoShell';
 import { criaPoliticaInativa } from './app/politica';
 import { aoFicarPronto, enderecoInicial } from './app/prontidao';
-import { temporizadorPadrao } from './app/relogio';
+import { relogioPadrao } from './dominio/relogio';
 import { seguraRetratoAgora } from './app/retrato';
 import { criaRoteador, portaRoteador } from './app/roteador';
 import { criaFabricaSeletores } from './app/seletorVue';
@@ -44,7 +44,7 @@ const contexto = criaContexto({
   ui: criaPortasUiNavegador(window, { lockTouchmove, unlockTouchmove }),
   aplicativo: criaAplicativoNavegador(shell, document),
   politica: criaPoliticaInativa(),
-  relogio: temporizadorPadrao,
+  relogio: relogioPadrao,
   seguraRetrato: () => seguraRetratoAgora(document, navigator.userAgent, String(router.currentRoute.value.name)),
   seletores: criaFabricaSeletores(app._context, document, shell),
 });

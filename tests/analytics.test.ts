@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { analytics } from '../src/app/configuracoes';
+import { analytics } from '../src/dominio/configuracoes';
 import {
   criaAnalytics,
   iniciaAnalytics,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { alvoNavegador, escolheCoresBarras, setAppBarsColor, type AlvoBarras } from '../src/app/barras';
-import { analytics, statusBarConfiguration, type ConfiguracaoBarras } from '../src/app/configuracoes';
-import { _m, criaMensagens } from '../src/app/mensagens';
+import { alvoNavegador, escolheCoresBarras, setAppBarsColor, type AlvoBarras } from '../src/components/barras';
+import { analytics, statusBarConfiguration, type ConfiguracaoBarras } from '../src/dominio/configuracoes';
+import { _m, criaMensagens } from '../src/dominio/mensagens';
 import { rotaPorNome, rotas } from '../src/app/rotas';
 import { criaTravaToque, type AlvoToque, type EventoToque } from '../src/app/toque';
 

@@ -1,4 +1,4 @@
-import type { DefinicaoConsulta } from '../src/app/estado';
+import type { DefinicaoConsulta } from '../src/dominio/consultas';
 
 /** Codes with a join that only a group filter brings in. */
 export const porCodigo: DefinicaoConsulta = {

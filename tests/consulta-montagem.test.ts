@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DefinicaoConsulta } from '../src/app/estado';
+import type { DefinicaoConsulta } from '../src/dominio/consultas';
 import { montaConsulta, type FiltrosConsulta } from '../src/internal/consulta';
 import { carrinho, comWhr, fotos, palavraECodigo, porCodigo, porPalavra } from './consulta-definicoes';
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { criaVisorFoto, type PortaVisor } from '../src/components/fotos/visorFoto';
 import type { Tamanho, Transformacao } from '../src/components/fotos/zoomFoto';
-import { criaEstado } from '../src/app/estado';
+import { criaEstado } from '../src/dominio/estado';
 import { eventosFalsos } from './ajuda/shell-falso';
 
 function relogio() {

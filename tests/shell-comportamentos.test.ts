@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { criaEstadoShell } from '../src/app/estadoShell';
+import { criaEstadoShell } from '../src/dominio/estadoShell';
 import { recebeMarcaFoco, soDigitos } from '../src/app/comportamentos/filtros';
 import {
   classesLegenda,

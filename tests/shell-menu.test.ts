@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { criaEstado } from '../src/app/estado';
-import { criaEstadoShell } from '../src/app/estadoShell';
+import { criaEstado } from '../src/dominio/estado';
+import { criaEstadoShell } from '../src/dominio/estadoShell';
 import { criaEventos } from '../src/app/eventos';
-import { bloqueiaArrasto, criaMenuLateral, MSG_SEM_LANCAMENTOS, QS_LANCAMENTOS } from '../src/app/menuLateral';
-import { criaMenuPopover } from '../src/app/menuPopover';
+import {
+  bloqueiaArrasto,
+  criaMenuLateral,
+  MSG_SEM_LANCAMENTOS,
+  QS_LANCAMENTOS,
+} from '../src/controllers/app/menuLateralController';
+import { criaMenuPopover } from '../src/controllers/app/menuPopoverController';
 import { criaPoliticaInativa, type PoliticaShell } from '../src/app/politica';
 
 function monta({ codigo = 5, politica = {} as Partial<PoliticaShell>, lancamentos = 0 } = {}) {

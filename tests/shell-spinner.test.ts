@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { criaEstado } from '../src/app/estado';
+import { criaEstado } from '../src/dominio/estado';
 import { canLock, getOrientation, type Orientacao } from '../src/app/orientacao';
 import { criaCheckNetwork, MSG_SEM_INTERNET } from '../src/app/rede';
 import { criaSpinner, MSG_AGUARDE } from '../src/app/spinner';

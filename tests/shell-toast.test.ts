@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { criaEstadoShell } from '../src/app/estadoShell';
-import { temporizadorPadrao } from '../src/app/relogio';
+import { criaEstadoShell } from '../src/dominio/estadoShell';
+import { relogioPadrao } from '../src/dominio/relogio';
 import { criaToastContado, type ToastPlataforma } from '../src/app/toastContado';
 
 /** A platform toast that reports "shown" when the test says so (or at once). */
@@ -25,7 +25,7 @@ function monta(mostraSozinho = true, modo: 'producao' | 'desenvolvimento' = 'pro
   const exibeToast = criaToastContado({
     toast: g.toast,
     shell,
-    relogio: temporizadorPadrao,
+    relogio: relogioPadrao,
     modo,
     log: (t) => log.push(t),
   });

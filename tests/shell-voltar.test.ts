@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { criaEstado } from '../src/app/estado';
-import { criaEstadoShell } from '../src/app/estadoShell';
+import { criaEstado } from '../src/dominio/estado';
+import { criaEstadoShell } from '../src/dominio/estadoShell';
 import { criaEventos } from '../src/app/eventos';
 import { criaNavegacao, type PortaRoteador } from '../src/app/navegacao';
 import { criaRegistroPopovers } from '../src/app/popovers';
-import { temporizadorPadrao } from '../src/app/relogio';
+import { relogioPadrao } from '../src/dominio/relogio';
 import { AVISO_SAIR, criaTeclaVoltar, ehTelaSaida } from '../src/app/teclaVoltar';
-import type { NomeEvento } from '../src/controllers/tipos';
+import type { NomeEvento } from '../src/dominio/shell';
 
 /** A screen history with the router's own names. */
 function roteadorFalso(pilha: string[]): PortaRoteador & { pilha: string[] } {
@@ -46,7 +46,7 @@ function monta(pilha: string[], { travado = false } = {}) {
     toast,
     aplicativo,
     back: navegacao.back,
-    relogio: temporizadorPadrao,
+    relogio: relogioPadrao,
   });
   return { estado, shell, ouvidos, roteador, popovers, passos, aperta };
 }

@@ -1,5 +1,5 @@
-import type { Aplicativo } from '../controllers/tipos';
-import type { EstadoShell } from './estadoShell';
+import type { Aplicativo } from '../dominio/shell';
+import type { EstadoShell } from '../dominio/estadoShell';
 
 /** Longest the splash may cover the app should the start-up never take it away. */
 export const SPLASH_MAXIMO_MS = 10_000;

@@ -1,13 +1,13 @@
-import type { Aplicativo, Avisos, Eventos } from '../controllers/tipos';
+import type { Aplicativo, Avisos, Eventos } from '../dominio/shell';
 import type { Chaves } from '../internal/chaves';
 import { criaCarrinho } from '../internal/carrinho';
 import { criaGetServer, type BasesServidor } from '../internal/getServer';
 import { criaServicos } from '../internal/servicos';
 import { setUserIdAnalytics } from '../internal/analytics';
 import type { Plataforma } from '../platform';
-import { __MODO } from './configuracoes';
-import type { EstadoApp } from './estado';
-import type { EstadoShell } from './estadoShell';
+import { __MODO } from '../dominio/configuracoes';
+import type { EstadoApp } from '../dominio/estado';
+import type { EstadoShell } from '../dominio/estadoShell';
 import { criaEventos } from './eventos';
 import { criaNavegacao, type PortaRoteador } from './navegacao';
 import type { TravaOrientacao } from './orientacao';
@@ -15,7 +15,7 @@ import type { PoliticaShell } from './politica';
 import type { FabricaSeletores } from './seletorVue';
 import { criaRegistroPopovers } from './popovers';
 import { criaCheckNetwork } from './rede';
-import type { Temporizador } from './relogio';
+import type { Relogio } from '../dominio/relogio';
 import { criaSpinner, type DialogoSpinner } from './spinner';
 import { criaTeclaVoltar } from './teclaVoltar';
 import { criaToastContado, type ToastPlataforma } from './toastContado';
@@ -43,7 +43,7 @@ export interface OpcoesContexto<P extends Plataforma> {
   ui: PortasUi;
   aplicativo: Aplicativo;
   politica: PoliticaShell;
-  relogio: Temporizador;
+  relogio: Relogio;
   /** True when the screen shown now is held in portrait. */
   seguraRetrato(): boolean;
   /** The full-screen option pickers. */

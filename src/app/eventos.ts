@@ -1,4 +1,4 @@
-import type { Eventos, NomeEvento } from '../controllers/tipos';
+import type { Eventos, NomeEvento } from '../dominio/shell';
 
 /** The app-wide notices; a listener that throws does not keep the others from hearing. */
 export function criaEventos(aoFalhar: (erro: unknown) => void = (e) => console.error(e)): Eventos {

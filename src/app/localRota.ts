@@ -1,4 +1,4 @@
-import type { ParametrosRota } from '../controllers/tipos';
+import type { ParametrosRota } from '../dominio/shell';
 import { rotaPorNome, type Rota } from './rotas';
 
 /** A named location for the router: params go into the address pattern, the rest into the query. */

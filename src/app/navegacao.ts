@@ -1,5 +1,5 @@
-import type { Navegacao, ParametrosRota } from '../controllers/tipos';
-import type { EstadoApp } from './estado';
+import type { Navegacao, ParametrosRota } from '../dominio/shell';
+import type { EstadoApp } from '../dominio/estado';
 import { localDaRota, type LocalRota } from './localRota';
 
 /** What the shell needs of the router (Ionic's stack over vue-router). */

@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router';
 import { iniciaAnalytics } from '../internal/analytics';
-import { alvoNavegador, setAppBarsColor } from './barras';
-import { __MODO, analytics } from './configuracoes';
+import { alvoNavegador, setAppBarsColor } from '../components/barras';
+import { __MODO, analytics } from '../dominio/configuracoes';
 import type { Contexto } from './contexto';
 
 /**

@@ -1,5 +1,5 @@
 import type { PortaRede } from '../platform';
-import type { ModoExecucao } from './configuracoes';
+import type { ModoExecucao } from '../dominio/configuracoes';
 
 export const MSG_SEM_INTERNET = 'Necessário conexão com a Internet';
 

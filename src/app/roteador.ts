@@ -5,7 +5,7 @@ import { caminhoRoteador } from './localRota';
 import type { PortaRoteador } from './navegacao';
 import { carregadorDaPagina } from './paginas';
 import { rotas } from './rotas';
-import { analytics } from './configuracoes';
+import { analytics } from '../dominio/configuracoes';
 
 const titulos = new Map(analytics.views.map((v) => [v.view, v.title]));
 

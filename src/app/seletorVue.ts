@@ -7,7 +7,7 @@ import {
   type OpcoesSeletor,
   type VisaoSeletor,
 } from './comportamentos/selectOptions';
-import type { EstadoShell } from './estadoShell';
+import type { EstadoShell } from '../dominio/estadoShell';
 
 /** Above the app's own back handling: while the picker shows, the key only hides it. */
 const PRIORIDADE_SELETOR = 101;

@@ -1,5 +1,5 @@
-import type { ModoExecucao } from './configuracoes';
-import type { EstadoApp } from './estado';
+import type { ModoExecucao } from '../dominio/configuracoes';
+import type { EstadoApp } from '../dominio/estado';
 import type { TravaOrientacao } from './orientacao';
 import type { TravaToque } from './toque';
 

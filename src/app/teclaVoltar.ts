@@ -1,8 +1,8 @@
-import type { Aplicativo, Eventos } from '../controllers/tipos';
-import type { EstadoApp } from './estado';
-import type { EstadoShell } from './estadoShell';
+import type { Aplicativo, Eventos } from '../dominio/shell';
+import type { EstadoApp } from '../dominio/estado';
+import type { EstadoShell } from '../dominio/estadoShell';
 import type { RegistroPopovers } from './popovers';
-import type { Temporizador } from './relogio';
+import type { Relogio } from '../dominio/relogio';
 import type { ToastPlataforma } from './toastContado';
 
 export const AVISO_SAIR = 'Pressione o voltar para sair do Catálogo';
@@ -27,7 +27,7 @@ export interface DepsTeclaVoltar {
   toast: ToastPlataforma;
   aplicativo: Pick<Aplicativo, 'sai'>;
   back(): void;
-  relogio: Temporizador;
+  relogio: Relogio;
 }
 
 export function ehTelaSaida(rota: string, travado: boolean): boolean {

@@ -1,6 +1,6 @@
-import type { ModoExecucao } from './configuracoes';
-import type { EstadoShell } from './estadoShell';
-import type { Temporizador } from './relogio';
+import type { ModoExecucao } from '../dominio/configuracoes';
+import type { EstadoShell } from '../dominio/estadoShell';
+import type { Relogio } from '../dominio/relogio';
 
 /** A short platform toast at the bottom of the screen. */
 export interface ToastPlataforma {
@@ -15,7 +15,7 @@ export const MAXIMO_POR_JANELA = 3;
 export interface DepsToastContado {
   toast: ToastPlataforma;
   shell: Pick<EstadoShell, 'showingToast'>;
-  relogio: Temporizador;
+  relogio: Relogio;
   modo: ModoExecucao;
   log?: (texto: string) => void;
 }

@@ -1,6 +1,6 @@
 // The platform's UI services in a browser, through Ionic's overlays.
 import { alertController, loadingController, toastController } from '@ionic/vue';
-import type { Avisos, DuracaoToast } from '../controllers/tipos';
+import type { Avisos, DuracaoToast } from '../dominio/shell';
 import type { PortasUi } from './contexto';
 import type { LeituraOrientacao, Orientacao, TravaOrientacao } from './orientacao';
 import { getOrientation } from './orientacao';

@@ -4,7 +4,7 @@ import {
   type FunilBusca,
   type ModoExecucao,
   type TituloTela,
-} from '../app/configuracoes';
+} from '../dominio/configuracoes';
 
 /** The device's analytics plugin. Calls may return a promise; nobody waits for it. */
 export interface PluginAnalytics {

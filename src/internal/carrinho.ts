@@ -1,4 +1,4 @@
-import type { EstadoApp, LinhaCarrinho } from '../app/estado';
+import type { EstadoApp, LinhaCarrinho } from '../dominio/estado';
 import type { ValorSql } from '../platform';
 import { linhas } from './sql';
 

@@ -1,4 +1,5 @@
-import type { EstadoApp, Definicoes } from '../app/estado';
+import type { EstadoApp } from '../dominio/estado';
+import type { Definicoes } from '../dominio/consultas';
 import type { PortaSqlite } from '../platform';
 import { identificador, linhas } from './sql';
 

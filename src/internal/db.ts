@@ -1,4 +1,4 @@
-import type { EstadoApp } from '../app/estado';
+import type { EstadoApp } from '../dominio/estado';
 import type { PortaSqlite } from '../platform';
 import type { ServicoConfig } from './config';
 import type { ServicoCrypto } from './crypto';

@@ -1,4 +1,4 @@
-import type { EstadoApp } from '../app/estado';
+import type { EstadoApp } from '../dominio/estado';
 import type { Pasta, PortaArquivos, PortaSqlite } from '../platform';
 
 export const BANCOS = ['m03.db', 'm01.db', 'm02.db'] as const;

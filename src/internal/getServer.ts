@@ -1,5 +1,6 @@
-import type { EstadoApp } from '../app/estado';
+import type { EstadoApp } from '../dominio/estado';
 import type { PortaHttp, RespostaHttp } from '../platform';
+import type { Relogio } from '../dominio/relogio';
 
 export const SEM_RESPOSTA = 'Sem Resposta do Servidor';
 export const TEMPO_LIMITE_MS = 40_000;
@@ -9,11 +10,6 @@ export interface BasesServidor {
   appServerBase: string;
   /** Absolute URL ending in "/". */
   dataServerBase: string;
-}
-
-/** Timer source; tests pass a fake clock. */
-export interface Relogio {
-  setTimeout(fn: () => void, ms: number): unknown;
 }
 
 /** The consent service's seam for the raw status reply. */
@@ -42,7 +38,8 @@ export interface DepsGetServer {
   sistema: () => { nome: string; versao: string };
   leConfig(coluna: string): Promise<Record<string, unknown> | 0>;
   leRegistro(): Promise<Record<string, unknown> | 0>;
-  relogio?: Relogio;
+  /** Tests pass a fake clock. */
+  relogio?: Pick<Relogio, 'setTimeout'>;
   /** Where the raw status reply goes (the consent flow). */
   receptorStatus?: () => ReceptorStatus | null;
   /** Where the data-version reply goes (the update offer). */
@@ -65,7 +62,7 @@ export function montaUrl(base: string, caminho: string, consulta: [string, unkno
 }
 
 /** The first of the reply and the time limit wins; the request itself is never cancelled. */
-function comLimite<T>(relogio: Relogio, pedido: Promise<T>, aoEsgotar: T): Promise<T> {
+function comLimite<T>(relogio: Pick<Relogio, 'setTimeout'>, pedido: Promise<T>, aoEsgotar: T): Promise<T> {
   return new Promise<T>((resolve) => {
     relogio.setTimeout(() => resolve(aoEsgotar), TEMPO_LIMITE_MS);
     pedido.then(resolve, () => resolve(aoEsgotar));

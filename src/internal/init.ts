@@ -1,8 +1,9 @@
-import { USU_BLOQUEADO, type EstadoApp, type Usuario } from '../app/estado';
-import type { Aplicativo, Avisos, Eventos, Navegacao } from '../controllers/tipos';
+import { USU_BLOQUEADO, type EstadoApp, type Usuario } from '../dominio/estado';
+import type { Aplicativo, Avisos, Eventos, Navegacao } from '../dominio/shell';
 import type { Plataforma } from '../platform';
 import { setUserIdAnalytics, type AnalyticsService } from './analytics';
-import type { Relogio, ServicoGetServer } from './getServer';
+import type { Relogio } from '../dominio/relogio';
+import type { ServicoGetServer } from './getServer';
 import { codigoNumerico, leChave, montaChave, semCodigo } from './init/chave';
 import { verificaObtemDados } from './init/obtemDados';
 import { criaStatusUsuario, type Sobreposicoes } from './init/status';
@@ -33,7 +34,7 @@ export interface DepsInit {
   analytics: AnalyticsService;
   plataforma: Pick<Plataforma, 'dispositivo' | 'rede' | 'arquivos'>;
   sobreposicoes?: Sobreposicoes;
-  relogio?: Relogio;
+  relogio?: Pick<Relogio, 'setTimeout'>;
   /** The language choice; this build has none. */
   multiidioma?: boolean;
   avisaDev?: (texto: string) => void;

@@ -1,5 +1,5 @@
-import { __MODO } from '../app/configuracoes';
-import { criaEstado, type EstadoApp } from '../app/estado';
+import { __MODO } from '../dominio/configuracoes';
+import { criaEstado, type EstadoApp } from '../dominio/estado';
 import type { Plataforma } from '../platform';
 import { criaAnalytics, type AnalyticsService } from './analytics';
 import type { Chaves } from './chaves';

@@ -1,4 +1,4 @@
-import type { EstadoApp } from '../app/estado';
+import type { EstadoApp } from '../dominio/estado';
 import type { PortaDispositivo, PortaSqlite } from '../platform';
 import { identificador, linhas } from './sql';
 

@@ -1,4 +1,4 @@
-/** Device facts, key-value storage and network state. */
+/** Device facts. */
 
 export type NomeSistema = 'android' | 'ios';
 
@@ -9,18 +9,4 @@ export interface PortaDispositivo {
   sistema(): { nome: NomeSistema; versao: string };
   /** The app's version text, e.g. "1.0.0". */
   versaoApp(): Promise<string>;
-}
-
-/** Persistent key-value store of texts (survives restarts). */
-export interface PortaArmazenamento {
-  obtem(chave: string): Promise<string | null>;
-  grava(chave: string, valor: string): Promise<void>;
-  remove(chave: string): Promise<void>;
-}
-
-export interface PortaRede {
-  /** True when the device reports a network connection. */
-  online(): boolean;
-  /** Calls `aviso` each time the device comes online; gives back a function that stops the notices. */
-  aoFicarOnline(aviso: () => void): () => void;
 }

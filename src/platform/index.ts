@@ -1,14 +1,22 @@
+import type { PortaArmazenamento } from './armazenamento';
 import type { PortaArquivos } from './arquivos';
 import type { PortaCripto } from './cripto';
-import type { PortaArmazenamento, PortaDispositivo, PortaRede } from './dispositivo';
-import type { PortaHttp, PortaTransferencia, PortaZip } from './rede';
+import type { PortaDispositivo } from './dispositivo';
+import type { PortaHttp } from './http';
+import type { PortaRede } from './rede';
 import type { PortaSqlite } from './sqlite';
+import type { PortaTransferencia } from './transferencia';
+import type { PortaZip } from './zip';
 
+export type * from './armazenamento';
 export type * from './arquivos';
 export type * from './cripto';
 export type * from './dispositivo';
-export type * from './sqlite';
+export type * from './http';
 export type * from './rede';
+export type * from './sqlite';
+export type * from './transferencia';
+export type * from './zip';
 export { caminhoSeguro } from './arquivos';
 export { codificaBase64, decodificaBase64 } from './base64';
 

@@ -1,41 +1,12 @@
-import { unzipSync } from 'fflate';
-import { caminhoSeguro } from './arquivos';
-import type { ResultadoZip } from './rede';
+/** Zip extraction into the device databases folder. */
 
-/** Names an archive entry resolves to under `destino`, or null when the entry would escape it. */
-export function destinoDaEntrada(destino: string, entrada: string): string | null {
-  if (/^[\\/]/.test(entrada) || /^[a-zA-Z]:/.test(entrada) || entrada.split(/[\\/]/).includes('..')) return null;
-  const rel = caminhoSeguro(entrada);
-  if (!rel) return null;
-  const base = destino ? caminhoSeguro(destino) : '';
-  if (base === null) return null;
-  return base ? `${base}/${rel}` : rel;
-}
+export type ResultadoZip = { ok: true; arquivos: string[] } | { ok: false; mensagem: string };
 
-/**
- * Checks every entry first and writes only when all are safe, so a crafted archive leaves nothing behind.
- * `escreve` gets paths relative to the device databases folder.
- */
-export async function extraiZip(
-  bytes: Uint8Array,
-  destino: string,
-  escreve: (caminho: string, dados: Uint8Array) => Promise<boolean>,
-): Promise<ResultadoZip> {
-  let entradas: Record<string, Uint8Array>;
-  try {
-    entradas = unzipSync(bytes);
-  } catch (e) {
-    return { ok: false, mensagem: `arquivo zip inválido: ${(e as Error).message}` };
-  }
-  const planos: [string, Uint8Array][] = [];
-  for (const [nome, dados] of Object.entries(entradas)) {
-    if (nome.endsWith('/') && dados.length === 0) continue; // folder entry
-    const caminho = destinoDaEntrada(destino, nome);
-    if (!caminho) return { ok: false, mensagem: `entrada recusada no zip: ${JSON.stringify(nome)}` };
-    planos.push([caminho, dados]);
-  }
-  for (const [caminho, dados] of planos) {
-    if (!(await escreve(caminho, dados))) return { ok: false, mensagem: `não foi possível gravar ${caminho}` };
-  }
-  return { ok: true, arquivos: planos.map(([c]) => c) };
+export interface PortaZip {
+  /**
+   * Extracts the zip `arquivo` of the device databases folder into the folder `destino` of the same folder
+   * ("" is the folder itself), replacing files of the same names. An archive with any entry whose name is absolute,
+   * holds "..", or would land outside `destino` is refused whole: nothing is written.
+   */
+  extrai(opcoes: { arquivo: string; destino: string }): Promise<ResultadoZip>;
 }

@@ -9,10 +9,11 @@ import type {
   Navegacao,
   NomeEvento,
   ParametrosRota,
-} from '../../src/controllers/tipos';
+} from '../../src/dominio/shell';
 import { criaAnalytics } from '../../src/internal/analytics';
 import { criaCarrinho } from '../../src/internal/carrinho';
-import { criaGetServer, type Relogio } from '../../src/internal/getServer';
+import { criaGetServer } from '../../src/internal/getServer';
+import type { Relogio } from '../../src/dominio/relogio';
 import { criaInit, type Sobreposicoes } from '../../src/internal/init';
 import { criaServicos } from '../../src/internal/servicos';
 import type { NomeSistema } from '../../src/platform';
@@ -103,7 +104,7 @@ export interface OpcoesApp {
   servidor?: string;
   online?: boolean;
   sistema?: NomeSistema;
-  relogio?: Relogio;
+  relogio?: Pick<Relogio, 'setTimeout'>;
   rotaInicial?: string;
 }
 

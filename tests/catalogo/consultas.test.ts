@@ -1,7 +1,7 @@
 // The shipped definitions on a demo catalogue, through the app's own engine.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Linha } from '../../src/platform';
-import { definicoesCatalogo } from '../../src/internal/catalogo/definicoes';
+import { definicoesCatalogo } from '../../tools/catalogo/definicoes';
 import { montaConsulta } from '../../src/internal/consulta';
 import { catalogoAberto } from './ajuda';
 
@@ -111,7 +111,7 @@ describe('busca por palavras', () => {
   });
 
   it('as mesmas palavras dão os mesmos produtos pela base GLOB dos benchmarks', async () => {
-    const { definicoesGlob } = await import('../../src/internal/catalogo/definicoes');
+    const { definicoesGlob } = await import('../../tools/catalogo/definicoes');
     const enviadas = c.s.estado.dados;
     try {
       c.s.estado.dados = definicoesGlob;

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { carregaChaves } from '../../config/chaves';
-import { definicoesCatalogo } from '../../src/internal/catalogo/definicoes';
+import { definicoesCatalogo } from '../../tools/catalogo/definicoes';
 import { montaConsulta } from '../../src/internal/consulta';
 import { chaveConfiguracao, criaCrypto } from '../../src/internal/crypto';
 import { criptoNode } from '../../src/platform/node/cripto';

@@ -1,6 +1,6 @@
 // The shared text to the character, and the browser's way of handing it to e-mail and WhatsApp.
 import { describe, expect, it } from 'vitest';
-import { LIMITE_LINK, criaCompartilharNavegador, type JanelaCompartilhar } from '../../src/app/compartilhar';
+import { LIMITE_LINK, criaCompartilharNavegador, type JanelaCompartilhar } from '../../src/components/compartilhar';
 import { listaDados, textoCompartilhado } from '../../src/controllers/content/carrinhoTexto';
 
 describe('shared text', () => {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Definicoes } from '../../src/app/estado';
+import type { Definicoes } from '../../src/dominio/consultas';
 import { ErroComando } from './comandos/payload';
 
 /** Query definitions from a JSON file (the `ObjDados` format), checked enough to give clear errors. */

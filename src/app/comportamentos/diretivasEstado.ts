@@ -1,5 +1,5 @@
 import type { Directive, DirectiveBinding } from 'vue';
-import type { EstadoShell } from '../estadoShell';
+import type { EstadoShell } from '../../dominio/estadoShell';
 import {
   classesLegenda,
   legendaAoFocar,

@@ -1,4 +1,4 @@
-import type { EstadoShell } from '../estadoShell';
+import type { EstadoShell } from '../../dominio/estadoShell';
 
 export const OPCAO_NENHUM = 'NENHUM';
 

@@ -1,8 +1,8 @@
 // The full-screen viewer's behaviour over a narrow port of its DOM: show, hide, reset, correction, double tap.
-import type { EstadoApp } from '../../app/estado';
-import type { Temporizador } from '../../app/relogio';
+import type { EstadoApp } from '../../dominio/estado';
+import type { Relogio } from '../../dominio/relogio';
 import { semReatividade, type Reativo } from '../../controllers/app/reativo';
-import type { Eventos } from '../../controllers/tipos';
+import type { Eventos } from '../../dominio/shell';
 import {
   ajustaPequena,
   ATRASO_CORRECAO_MS,
@@ -32,7 +32,7 @@ export interface DepsVisor {
   eventos: Pick<Eventos, 'emite'>;
   /** Bar colours of the route, the gallery's while a photo is shown. */
   barras(rota: string, galeria: boolean): void;
-  relogio: Temporizador;
+  relogio: Relogio;
 }
 
 export function criaVisorFoto(deps: DepsVisor, reativo: Reativo = semReatividade) {

@@ -1,5 +1,5 @@
-import { empresa } from '../../app/institucional';
-import type { Navegacao } from '../tipos';
+import { empresa } from '../../dominio/institucional';
+import type { Navegacao } from '../../dominio/shell';
 
 export interface DepsContato {
   navegacao: Pick<Navegacao, 'vaiPara'>;

@@ -1,4 +1,4 @@
-import { sobre } from '../../app/institucional';
+import { sobre } from '../../dominio/institucional';
 
 /** About the company: fixed content, built anew at each entry. */
 export function criaSobreController() {

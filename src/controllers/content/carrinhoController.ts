@@ -1,8 +1,8 @@
-import type { EstadoApp, LinhaCarrinho } from '../../app/estado';
+import type { EstadoApp, LinhaCarrinho } from '../../dominio/estado';
 import { valorCodigo, type ServicoCarrinho } from '../../internal/carrinho';
 import type { ServicoDb } from '../../internal/db';
 import type { Linha } from '../../platform';
-import type { Avisos, Navegacao } from '../tipos';
+import type { Avisos, Navegacao } from '../../dominio/shell';
 import { ASSUNTO_EMAIL, listaDados, textoCompartilhado } from './carrinhoTexto';
 
 export const IMG_PADRAO = 'img/default.gif';

@@ -1,6 +1,6 @@
-import type { Relogio } from '../../internal/getServer';
+import type { Relogio } from '../../dominio/relogio';
 import { PARAMS_PAGINA, type ServicoInit } from '../../internal/init';
-import type { Aplicativo, Navegacao } from '../tipos';
+import type { Aplicativo, Navegacao } from '../../dominio/shell';
 
 export const ESPERA_SPLASH_MS = 1000;
 
@@ -8,7 +8,7 @@ export interface DepsInitController {
   init: Pick<ServicoInit, 'inicializar' | 'finalizaComErro'>;
   navegacao: Pick<Navegacao, 'vaiParaRaiz'>;
   aplicativo: Pick<Aplicativo, 'escondeSplash'>;
-  relogio?: Relogio;
+  relogio?: Pick<Relogio, 'setTimeout'>;
 }
 
 /** The start-up screen: it shows nothing of its own, runs start-up and leads to the first screen. */

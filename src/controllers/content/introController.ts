@@ -1,11 +1,11 @@
-import type { EstadoApp } from '../../app/estado';
+import type { EstadoApp } from '../../dominio/estado';
 import { setUserIdAnalytics, type AnalyticsService } from '../../internal/analytics';
 import { PARAMS_PAGINA } from '../../internal/init';
 import { montaChave } from '../../internal/init/chave';
 import type { ServicoDb } from '../../internal/db';
 import type { ServicoUmregistro } from '../../internal/umregistro';
 import type { PortaDispositivo } from '../../platform';
-import type { Avisos, Navegacao } from '../tipos';
+import type { Avisos, Navegacao } from '../../dominio/shell';
 import { semReatividade, type Reativo } from '../app/reativo';
 import { aplicaChave } from '../usuario/usuarioLimpo';
 

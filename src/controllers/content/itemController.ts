@@ -1,10 +1,10 @@
-import type { EstadoApp } from '../../app/estado';
-import type { Temporizador } from '../../app/relogio';
+import type { EstadoApp } from '../../dominio/estado';
+import type { Relogio } from '../../dominio/relogio';
 import type { ServicoCarrinho } from '../../internal/carrinho';
 import type { ServicoDb } from '../../internal/db';
 import type { Linha } from '../../platform';
 import { semReatividade, type Reativo } from '../app/reativo';
-import type { Navegacao } from '../tipos';
+import type { Navegacao } from '../../dominio/shell';
 import { filtrosImagemG, fotoPadrao, fotosDasLinhas, IMG_PADRAO, type Foto } from './itemFotos';
 import { codigoMostrado, leQsItem, qsRelacionados, veioDeRelacionados, type QsItem } from './itemQs';
 import { ehRegistrado, secoesDoItem } from './itemSecoes';
@@ -19,7 +19,7 @@ export interface DepsItem {
   navegacao: Pick<Navegacao, 'vaiPara' | 'rotaAtual'>;
   /** Tells the full-screen viewer to show `photoToBeShown` over the named route. */
   mostraFoto(rota: string): void;
-  relogio?: Temporizador;
+  relogio?: Relogio;
 }
 
 export interface TelaItem {

@@ -1,7 +1,7 @@
-import type { EstadoApp } from '../../app/estado';
+import type { EstadoApp } from '../../dominio/estado';
 import type { ServicoDb } from '../../internal/db';
-import type { Relogio } from '../../internal/getServer';
-import type { Avisos, Eventos, Navegacao } from '../tipos';
+import type { Relogio } from '../../dominio/relogio';
+import type { Avisos, Eventos, Navegacao } from '../../dominio/shell';
 
 export const MSG_SEM_LANCAMENTOS = 'Nenhum item disponível';
 export const QS_LANCAMENTOS = JSON.stringify({ filtros: { lancamento: '1' }, idQuery: 'lista', ordem: 'data' });
@@ -16,7 +16,7 @@ export interface DepsPagina {
   eventos: Pick<Eventos, 'emite'>;
   /** Clears the screen history and the cached screens, leaving the home page as the first one. */
   limpaHistorico(): void;
-  relogio?: Relogio;
+  relogio?: Pick<Relogio, 'setTimeout'>;
 }
 
 /** The home page: the three ways into the catalogue, and whether it has any launch at all. */

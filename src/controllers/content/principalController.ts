@@ -1,6 +1,6 @@
-import { temporizadorPadrao, type Temporizador } from '../../app/relogio';
+import { relogioPadrao, type Relogio } from '../../dominio/relogio';
 import { semReatividade, type Reativo } from '../app/reativo';
-import type { Avisos, Navegacao } from '../tipos';
+import type { Avisos, Navegacao } from '../../dominio/shell';
 import {
   chavesDaTab,
   filtrosRestaurados,
@@ -51,13 +51,13 @@ export interface DepsPrincipal {
   limpaCache(): void;
   /** Only on iOS, where the focused field must be brought back above the keyboard. */
   teclado?: AvisoTeclado | null;
-  relogio?: Temporizador;
+  relogio?: Relogio;
 }
 
 /** The search form: a keyword, or a code, or application filters, handed on to the list and results. */
 export function criaPrincipalController(deps: DepsPrincipal, reativo: Reativo = semReatividade) {
   const { navegacao, pagina, entrada } = deps;
-  const relogio = deps.relogio ?? temporizadorPadrao;
+  const relogio = deps.relogio ?? relogioPadrao;
   const tela = reativo({ palavrachave: '', tela: TELA_APLICACAO, aplicacao: {} as FiltrosTab });
   let chaves: string[] = [];
   let paraTeclado: (() => void) | null = null;

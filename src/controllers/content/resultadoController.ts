@@ -1,9 +1,9 @@
-import type { EstadoApp } from '../../app/estado';
-import type { EstadoShell } from '../../app/estadoShell';
+import type { EstadoApp } from '../../dominio/estado';
+import type { EstadoShell } from '../../dominio/estadoShell';
 import type { ServicoCarrinho } from '../../internal/carrinho';
 import type { ObtemDados } from '../../internal/consulta';
 import { semReatividade, type Reativo } from '../app/reativo';
-import type { Navegacao } from '../tipos';
+import type { Navegacao } from '../../dominio/shell';
 import { criaCarga, type Filtros, type TelaResultado } from './resultadoCarga';
 import { ehProduto, linhaContagem, opcoesOrdem, TAMANHO_PAGINA, texto, type EntradaResultado } from './resultadoTextos';
 

@@ -1,7 +1,7 @@
-import { temporizadorPadrao, type Temporizador } from '../../app/relogio';
+import { relogioPadrao, type Relogio } from '../../dominio/relogio';
 import type { ServicoDb } from '../../internal/db';
 import { semReatividade, type Reativo } from '../app/reativo';
-import type { Eventos, Navegacao } from '../tipos';
+import type { Eventos, Navegacao } from '../../dominio/shell';
 import type { FiltrosTab } from './principalQs';
 import { filtrosEscolhidos, leQsSelecao, TODOS, type PedidoSelecao } from './selecaoQs';
 
@@ -19,13 +19,13 @@ export interface DepsSelecao {
   eventos: Pick<Eventos, 'emite'>;
   /** True while the list scrolls: a tap then chooses nothing. */
   rolando(): boolean;
-  relogio?: Temporizador;
+  relogio?: Relogio;
 }
 
 /** The values of one list filter of the search form, narrowed by the others and by the typed text. */
 export function criaSelecaoController(deps: DepsSelecao, reativo: Reativo = semReatividade) {
   const { db, navegacao, eventos } = deps;
-  const relogio = deps.relogio ?? temporizadorPadrao;
+  const relogio = deps.relogio ?? relogioPadrao;
   const tela = reativo({ lista: [] as LinhaSelecao[], pagina: 1, canLoad: true, valor: '', atributo: '' });
   let pedido: PedidoSelecao | null = null;
   let filtrosConsulta: FiltrosTab = {};

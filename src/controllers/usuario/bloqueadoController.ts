@@ -1,13 +1,13 @@
-import { textosBloqueado } from '../../app/institucional';
-import type { Relogio } from '../../internal/getServer';
-import type { Aplicativo, Eventos } from '../tipos';
+import { textosBloqueado } from '../../dominio/institucional';
+import type { Relogio } from '../../dominio/relogio';
+import type { Aplicativo, Eventos } from '../../dominio/shell';
 
 export const ESPERA_SPLASH_BLOQUEADO_MS = 200;
 
 export interface DepsBloqueado {
   eventos: Pick<Eventos, 'emite'>;
   aplicativo: Pick<Aplicativo, 'escondeSplash'>;
-  relogio?: Relogio;
+  relogio?: Pick<Relogio, 'setTimeout'>;
 }
 
 /** The blocked-user screen: only a later status check leaves it. */

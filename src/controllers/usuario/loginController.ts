@@ -1,4 +1,4 @@
-import type { EstadoApp } from '../../app/estado';
+import type { EstadoApp } from '../../dominio/estado';
 import { setUserIdAnalytics, type AnalyticsService } from '../../internal/analytics';
 import type { ServicoDb } from '../../internal/db';
 import type { ServicoGetServer } from '../../internal/getServer';
@@ -7,7 +7,7 @@ import { codigoNumerico, montaChave } from '../../internal/init/chave';
 import type { ServicoUmregistro } from '../../internal/umregistro';
 import type { PortaDispositivo } from '../../platform';
 import { semReatividade, type Reativo } from '../app/reativo';
-import type { Avisos, Navegacao } from '../tipos';
+import type { Avisos, Navegacao } from '../../dominio/shell';
 import { preparaChaveBanco, type DepsChaveBanco } from './chaveBanco';
 import { trocaUsuario } from './usuarioLimpo';
 

@@ -1,4 +1,4 @@
-import type { EstadoApp, Usuario } from '../../app/estado';
+import type { EstadoApp, Usuario } from '../../dominio/estado';
 import { codigoNumerico, leChave } from '../../internal/init/chave';
 
 const MANTIDOS = new Set(['chave', 'tipopessoa', 'tela']);

@@ -1,4 +1,4 @@
-import type { EstadoApp } from '../../app/estado';
+import type { EstadoApp } from '../../dominio/estado';
 import type { ServicoConfig } from '../../internal/config';
 import type { ServicoGetServer } from '../../internal/getServer';
 import { PARAMS_PAGINA } from '../../internal/init';
@@ -6,7 +6,7 @@ import { leChave, montaChave } from '../../internal/init/chave';
 import type { ServicoUmregistro } from '../../internal/umregistro';
 import type { PortaDispositivo } from '../../platform';
 import { semReatividade, type Reativo } from '../app/reativo';
-import type { Navegacao } from '../tipos';
+import type { Navegacao } from '../../dominio/shell';
 import { aplicaChave } from './usuarioLimpo';
 
 export const TEXTOS_VALIDA = {

@@ -1,4 +1,4 @@
-import type { EstadoApp } from '../../app/estado';
+import type { EstadoApp } from '../../dominio/estado';
 import type { ConexaoSqlite, Linha } from '../../platform';
 import { inteiro, montaConsulta, type FiltrosConsulta } from './montagem';
 

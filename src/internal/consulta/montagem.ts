@@ -1,4 +1,4 @@
-import type { DefinicaoConsulta, DefinicaoFiltro } from '../../app/estado';
+import type { DefinicaoConsulta, DefinicaoFiltro } from '../../dominio/consultas';
 import { TextoSql } from './trechos';
 import { normalizaValor, paraSql, type ValorFiltro } from './valores';
 

@@ -1,6 +1,6 @@
-import { __CODIGOEMP } from '../../app/configuracoes';
-import { USU_BLOQUEADO, USU_LIBERADO, type EstadoApp } from '../../app/estado';
-import type { Eventos, Navegacao } from '../../controllers/tipos';
+import { __CODIGOEMP } from '../../dominio/configuracoes';
+import { USU_BLOQUEADO, USU_LIBERADO, type EstadoApp } from '../../dominio/estado';
+import type { Eventos, Navegacao } from '../../dominio/shell';
 import type { ServicoGetServer } from '../getServer';
 import type { ServicoUmregistro } from '../umregistro';
 import { semCodigo, statusConhecido, trocaStatus } from './chave';

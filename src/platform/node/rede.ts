@@ -4,9 +4,11 @@ import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as ReadableStreamWeb } from 'node:stream/web';
 import { caminhoSeguro } from '../arquivos';
-import type { PortaHttp, PortaTransferencia, PortaZip, ResultadoTransferencia } from '../rede';
-import { extraiZip } from '../zip';
-import { httpFetch } from '../http-fetch';
+import type { PortaHttp } from '../http';
+import type { PortaTransferencia, ResultadoTransferencia } from '../transferencia';
+import type { PortaZip } from '../zip';
+import { extraiZip } from '../comum/zip';
+import { httpFetch } from '../comum/httpFetch';
 
 /** Node's fetch serves as is. */
 export const httpNode: PortaHttp = httpFetch;

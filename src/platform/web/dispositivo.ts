@@ -1,4 +1,6 @@
-import type { NomeSistema, PortaArmazenamento, PortaDispositivo, PortaRede } from '../dispositivo';
+import type { PortaArmazenamento } from '../armazenamento';
+import type { NomeSistema, PortaDispositivo } from '../dispositivo';
+import type { PortaRede } from '../rede';
 
 /** Key-value store over localStorage; `prefixo` keeps this app's keys apart from others of the origin. */
 export function criaArmazenamentoWeb(armazenamento: Storage, prefixo: string): PortaArmazenamento {

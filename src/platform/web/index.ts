@@ -6,8 +6,10 @@ import { criptoWeb } from './cripto';
 import { criaArmazenamentoWeb, criaDispositivoWeb, criaRedeWeb, sistemaDoAgente } from './dispositivo';
 import { criaSqliteWeb } from './sqlite';
 import { criaTransferenciaWeb, criaZipWeb } from './rede';
-import { httpFetch } from '../http-fetch';
-import type { PortaHttp, PortaTransferencia, PortaZip } from '../rede';
+import { httpFetch } from '../comum/httpFetch';
+import type { PortaHttp } from '../http';
+import type { PortaTransferencia } from '../transferencia';
+import type { PortaZip } from '../zip';
 
 export interface OpcoesPlataformaWeb {
   /** URL of the app package folder, served beside the app; relative to the page. @default 'www/' */

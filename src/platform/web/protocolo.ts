@@ -1,6 +1,6 @@
 // Messages between the page and the SQL worker. Every request carries an id; the answer carries the same id.
 import type { CodigoRemove } from '../arquivos';
-import type { ResultadoTransferencia } from '../rede';
+import type { ResultadoTransferencia } from '../transferencia';
 import type { CodigoApaga, CodigoCopia, ErroSql, ResultadoSql, ValorSql } from '../sqlite';
 
 export type Pedido =

@@ -1,6 +1,7 @@
 import { caminhoSeguro } from '../arquivos';
-import type { PortaTransferencia, PortaZip } from '../rede';
-import { extraiZip } from '../zip';
+import type { PortaTransferencia } from '../transferencia';
+import type { PortaZip } from '../zip';
+import { extraiZip } from '../comum/zip';
 import type { ClienteTrabalhador } from './cliente';
 
 /** Downloads run in the SQL worker, which streams them into OPFS and reports progress back. */

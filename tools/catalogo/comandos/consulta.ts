@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync, symlinkSync, mkdirSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { carregaChaves } from '../../../config/chaves';
-import type { Definicoes } from '../../../src/app/estado';
+import type { Definicoes } from '../../../src/dominio/consultas';
 import { montaConsulta, type FiltrosConsulta } from '../../../src/internal/consulta';
 import { criaServicos } from '../../../src/internal/servicos';
 import { criaPlataformaNode } from '../../../src/platform/node';

@@ -1,6 +1,6 @@
 import { caminhoSeguro } from '../../arquivos';
 import type { CodigoRemove } from '../../arquivos';
-import type { ResultadoTransferencia } from '../../rede';
+import type { ResultadoTransferencia } from '../../transferencia';
 import type { CodigoCopia } from '../../sqlite';
 import { arquivoExistente, localDe, removeArquivo } from './opfs';
 import type { AcessoSincrono } from './opfs';

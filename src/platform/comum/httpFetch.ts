@@ -1,4 +1,4 @@
-import type { PortaHttp } from './rede';
+import type { PortaHttp } from '../http';
 
 /** HTTP over the standard fetch, the same in Node and in the browser. */
 export const httpFetch: PortaHttp = {

@@ -1,10 +1,10 @@
-/** Timers of the shell; tests pass fake ones. */
-export interface Temporizador {
+/** The one timer source of the app; tests pass fake clocks. */
+export interface Relogio {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(id: unknown): void;
 }
 
-export const temporizadorPadrao: Temporizador = {
+export const relogioPadrao: Relogio = {
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
   clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
 };

@@ -1,6 +1,6 @@
-import type { Navegacao } from '../controllers/tipos';
-import type { EstadoApp } from './estado';
-import type { EntradaMenu } from './menuLateral';
+import type { Navegacao } from '../../dominio/shell';
+import type { EstadoApp } from '../../dominio/estado';
+import type { EntradaMenu } from './menuLateralController';
 
 export interface DepsMenuPopover {
   estado: Pick<EstadoApp, 'popover' | 'usuario'>;

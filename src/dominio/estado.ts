@@ -1,4 +1,5 @@
 import type { ConexaoSqlite } from '../platform';
+import type { Definicoes } from './consultas';
 
 /** User status: new, waiting for release, released, blocked. */
 export const USU_INICIAL = '0';
@@ -31,24 +32,6 @@ export interface LinhaCarrinho {
   CodigoProduto: number | string;
   [coluna: string]: unknown;
 }
-
-/** Filter definition of a query. */
-export interface DefinicaoFiltro {
-  sql: string;
-  tipo?: string;
-  founds?: Record<string, string>;
-  notfounds?: Record<string, string>;
-}
-
-/** One query definition of `ObjDados`. */
-export interface DefinicaoConsulta {
-  base: string;
-  filtro?: Record<string, DefinicaoFiltro>;
-  ordem?: Record<string, string>[];
-  db?: unknown;
-}
-
-export type Definicoes = Record<string, DefinicaoConsulta>;
 
 /** App-wide state: one typed place for what lives for the whole run. */
 export interface EstadoApp {

@@ -1,4 +1,4 @@
-import { statusBarConfiguration, type ConfiguracaoBarras, type CoresBarras } from './configuracoes';
+import { statusBarConfiguration, type ConfiguracaoBarras, type CoresBarras } from '../dominio/configuracoes';
 
 /** What applying bar colours reaches of the device. */
 export interface AlvoBarras {

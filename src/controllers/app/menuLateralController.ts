@@ -1,7 +1,7 @@
-import type { Eventos, Navegacao } from '../controllers/tipos';
-import type { EstadoApp } from './estado';
-import type { EstadoShell } from './estadoShell';
-import type { PoliticaShell } from './politica';
+import type { Eventos, Navegacao } from '../../dominio/shell';
+import type { EstadoApp } from '../../dominio/estado';
+import type { EstadoShell } from '../../dominio/estadoShell';
+import type { PoliticaShell } from '../../app/politica';
 
 export const MSG_SEM_LANCAMENTOS = 'Nenhum item disponível';
 

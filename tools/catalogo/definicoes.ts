@@ -18,7 +18,7 @@
  *   when no filter is set.
  * Filters that act only through such fragments have the formal clause '?' IS NOT NULL.
  */
-import type { DefinicaoConsulta, DefinicaoFiltro, Definicoes } from '../../app/estado';
+import type { DefinicaoConsulta, DefinicaoFiltro, Definicoes } from '../../src/dominio/consultas';
 
 const FORMAL = "'?' IS NOT NULL";
 const ALGUMA_PALAVRA = "OR:'?' <> ''";

@@ -1,6 +1,6 @@
 import { popoverController } from '@ionic/vue';
 import { defineAsyncComponent } from 'vue';
-import type { Contexto } from './contexto';
+import type { Contexto } from '../app/contexto';
 
 const PaginaMenu = defineAsyncComponent(() => import('../views/app/menu.vue'));
 
