@@ -19,7 +19,7 @@ interface Window {
     shell: import('./dominio/estadoShell').EstadoShell;
     eventos: import('./dominio/shell').Eventos;
     exibeToast(texto: unknown): void;
-    navegacao: import('./app/navegacao').NavegacaoShell;
+    navegacao: import('./dominio/shell').NavegacaoShell;
     defineOnline(online: boolean | null): void;
   };
 }

@@ -8,6 +8,7 @@ import { forneceContexto } from './components/contexto';
 import { criaEstado, type EstadoApp } from './dominio/estado';
 import { criaEstadoShell, type EstadoShell } from './dominio/estadoShell';
 import { criaPoliticaInativa } from './app/politica';
+import { criaPopoverMenu } from './app/popoverMenu';
 import { aoFicarPronto, enderecoInicial } from './app/prontidao';
 import { relogioPadrao } from './dominio/relogio';
 import { seguraRetratoAgora } from './app/retrato';
@@ -46,11 +47,13 @@ const contexto = criaContexto({
   politica: criaPoliticaInativa(),
   relogio: relogioPadrao,
   seguraRetrato: () => seguraRetratoAgora(document, navigator.userAgent, String(router.currentRoute.value.name)),
-  seletores: criaFabricaSeletores(app._context, document, shell),
+  menuPopover: criaPopoverMenu,
 });
+// The full-screen option pickers; none outlives its screen.
+const seletores = criaFabricaSeletores(app._context, document, shell);
 
 aoFicarPronto(contexto, router, document);
-router.beforeEach(() => contexto.seletores.destroiTodos());
+router.beforeEach(() => seletores.destroiTodos());
 
 app.use(IonicVue, {
   mode: ios ? 'ios' : 'md',

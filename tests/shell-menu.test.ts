@@ -9,7 +9,8 @@ import {
   QS_LANCAMENTOS,
 } from '../src/controllers/app/menuLateralController';
 import { criaMenuPopover } from '../src/controllers/app/menuPopoverController';
-import { criaPoliticaInativa, type PoliticaShell } from '../src/app/politica';
+import { criaPoliticaInativa } from '../src/app/politica';
+import type { PoliticaShell } from '../src/dominio/shell';
 
 function monta({ codigo = 5, politica = {} as Partial<PoliticaShell>, lancamentos = 0 } = {}) {
   const estado = criaEstado();

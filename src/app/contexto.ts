@@ -1,4 +1,5 @@
-import type { Aplicativo, Avisos, Eventos } from '../dominio/shell';
+import type { Contexto } from '../controllers/contexto';
+import type { Aplicativo, Avisos, Eventos, MenuPopover, PoliticaShell, RegistroPopovers } from '../dominio/shell';
 import type { Chaves } from '../internal/chaves';
 import { criaCarrinho } from '../internal/carrinho';
 import { criaGetServer, type BasesServidor } from '../internal/getServer';
@@ -11,8 +12,6 @@ import type { EstadoShell } from '../dominio/estadoShell';
 import { criaEventos } from './eventos';
 import { criaNavegacao, type PortaRoteador } from './navegacao';
 import type { TravaOrientacao } from './orientacao';
-import type { PoliticaShell } from './politica';
-import type { FabricaSeletores } from './seletorVue';
 import { criaRegistroPopovers } from './popovers';
 import { criaCheckNetwork } from './rede';
 import type { Relogio } from '../dominio/relogio';
@@ -46,12 +45,12 @@ export interface OpcoesContexto<P extends Plataforma> {
   relogio: Relogio;
   /** True when the screen shown now is held in portrait. */
   seguraRetrato(): boolean;
-  /** The full-screen option pickers. */
-  seletores: FabricaSeletores;
+  /** The header's pop-over menus (Ionic's popover in the app). */
+  menuPopover(popovers: RegistroPopovers, naHome: boolean): MenuPopover;
 }
 
-/** Everything a screen reaches: services, the app-wide state and the shell's operations. Wired once. */
-export function criaContexto<P extends Plataforma>(o: OpcoesContexto<P>) {
+/** Wires the services and the shell's operations into what every screen reaches. */
+export function criaContexto<P extends Plataforma>(o: OpcoesContexto<P>): Contexto {
   const { plataforma, estado, shell, ui, relogio } = o;
   const servicos = criaServicos({ plataforma, chaves: o.chaves, estado });
   const getServer = criaGetServer({
@@ -103,7 +102,7 @@ export function criaContexto<P extends Plataforma>(o: OpcoesContexto<P>) {
     aplicativo: o.aplicativo,
     politica: o.politica,
     popovers,
-    seletores: o.seletores,
+    menuPopover: (naHome: boolean) => o.menuPopover(popovers, naHome),
     teclaVoltar,
     checkNetwork: criaCheckNetwork({ rede: plataforma.rede, exibeToast, modo: __MODO }),
     setUserIdAnalytics: (codigo: unknown) => setUserIdAnalytics(servicos.analytics, codigo),
@@ -118,5 +117,3 @@ export function criaContexto<P extends Plataforma>(o: OpcoesContexto<P>) {
     },
   };
 }
-
-export type Contexto = ReturnType<typeof criaContexto<Plataforma>>;

@@ -1,4 +1,4 @@
-import type { Navegacao, ParametrosRota } from '../dominio/shell';
+import type { NavegacaoShell, ParametrosRota } from '../dominio/shell';
 import type { EstadoApp } from '../dominio/estado';
 import { localDaRota, type LocalRota } from './localRota';
 
@@ -10,13 +10,6 @@ export interface PortaRoteador {
   volta(): void;
   podeVoltar(): boolean;
   rotaAtual(): string;
-}
-
-export interface NavegacaoShell extends Navegacao {
-  back(): void;
-  inicio(): void;
-  abreCarrinho(): void;
-  goPesquisa(): void;
 }
 
 /** The home screen's address carries a `qs`, which it does not read. */

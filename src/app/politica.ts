@@ -1,15 +1,4 @@
-/** What the shell asks of the registration and privacy-consent module. */
-export interface PoliticaShell {
-  activated(): boolean;
-  temCadastro(): boolean;
-  /** True while the module keeps the user in its flow (its screen becomes an exit screen). */
-  travarFluxo(): boolean;
-  /** True while the module hides the whole side menu (locked flow, forced edit, location picker). */
-  ocultaMenu(): boolean;
-  openView(): void;
-  /** The module's translated texts. */
-  _t(chave: string): string;
-}
+import type { PoliticaShell } from '../dominio/shell';
 
 const TEXTOS: Record<string, string> = {
   meuCadastro: 'Meu Cadastro',

@@ -1,12 +1,7 @@
-/** A pop-over menu as the back key sees it. */
-export interface PopoverMenu {
-  estaAberto(): boolean;
-  /** Hides it and drops its open mark. */
-  esconde(): void;
-}
+import type { PopoverMenu, RegistroPopovers } from '../dominio/shell';
 
 /** The pop-over menus of the app: the header's and the home screen's own copy. */
-export function criaRegistroPopovers() {
+export function criaRegistroPopovers(): RegistroPopovers {
   const popovers = new Set<PopoverMenu>();
   return {
     /** Gives back a function that removes it again. */
@@ -29,5 +24,3 @@ export function criaRegistroPopovers() {
     },
   };
 }
-
-export type RegistroPopovers = ReturnType<typeof criaRegistroPopovers>;

@@ -2,7 +2,7 @@ import type { Router } from 'vue-router';
 import { iniciaAnalytics } from '../internal/analytics';
 import { alvoNavegador, setAppBarsColor } from '../components/barras';
 import { __MODO, analytics } from '../dominio/configuracoes';
-import type { Contexto } from './contexto';
+import type { Contexto } from '../controllers/contexto';
 
 /**
  * Platform ready, once per run, before the router starts: analytics, then bar colours (and screen tracking)

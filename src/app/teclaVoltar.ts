@@ -1,7 +1,7 @@
 import type { Aplicativo, Eventos } from '../dominio/shell';
 import type { EstadoApp } from '../dominio/estado';
 import type { EstadoShell } from '../dominio/estadoShell';
-import type { RegistroPopovers } from './popovers';
+import type { RegistroPopovers } from '../dominio/shell';
 import type { Relogio } from '../dominio/relogio';
 import type { ToastPlataforma } from './toastContado';
 

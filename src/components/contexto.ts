@@ -1,5 +1,5 @@
 import { inject, type App, type InjectionKey } from 'vue';
-import type { Contexto } from '../app/contexto';
+import type { Contexto } from '../controllers/contexto';
 
 export const CHAVE_CONTEXTO: InjectionKey<Contexto> = Symbol('contexto');
 

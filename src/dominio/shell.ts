@@ -1,4 +1,4 @@
-// What screen logic gets from the shell. Controllers stay plain TypeScript: the Vue shell implements these,
+// What services and screen logic get from the shell. They stay plain TypeScript: the Vue shell implements these,
 // tests pass recording fakes.
 
 /** Route params: `qs` carries a JSON text; values are passed as they are, never pasted into a path. */
@@ -13,6 +13,14 @@ export interface Navegacao {
   volta(): void;
   /** Name of the route shown now. */
   rotaAtual(): string;
+}
+
+/** The header's shortcuts, on top of plain navigation. */
+export interface NavegacaoShell extends Navegacao {
+  back(): void;
+  inicio(): void;
+  abreCarrinho(): void;
+  goPesquisa(): void;
 }
 
 export type DuracaoToast = 'curto' | 'longo';
@@ -43,4 +51,41 @@ export interface Eventos {
 export interface Aplicativo {
   sai(): void;
   escondeSplash(): void;
+}
+
+/** A pop-over menu as the back key sees it. */
+export interface PopoverMenu {
+  estaAberto(): boolean;
+  /** Hides it and drops its open mark. */
+  esconde(): void;
+}
+
+/** The pop-over menus of the app: the header's and the home screen's own copy. */
+export interface RegistroPopovers {
+  /** Gives back a function that removes it again. */
+  registra(popover: PopoverMenu): () => void;
+  /** Hides every open one; true when at least one was open. */
+  escondeAbertos(): boolean;
+  escondeTodos(): void;
+}
+
+/** A header's pop-over menu, as a page holds it. */
+export interface MenuPopover {
+  abre(evento: Event): Promise<void>;
+  esconde(): void;
+  /** Hides it and forgets it (the page is gone). */
+  remove(): void;
+}
+
+/** What the shell asks of the registration and privacy-consent module. */
+export interface PoliticaShell {
+  activated(): boolean;
+  temCadastro(): boolean;
+  /** True while the module keeps the user in its flow (its screen becomes an exit screen). */
+  travarFluxo(): boolean;
+  /** True while the module hides the whole side menu (locked flow, forced edit, location picker). */
+  ocultaMenu(): boolean;
+  openView(): void;
+  /** The module's translated texts. */
+  _t(chave: string): string;
 }

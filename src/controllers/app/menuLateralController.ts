@@ -1,7 +1,7 @@
 import type { Eventos, Navegacao } from '../../dominio/shell';
 import type { EstadoApp } from '../../dominio/estado';
 import type { EstadoShell } from '../../dominio/estadoShell';
-import type { PoliticaShell } from '../../app/politica';
+import type { PoliticaShell } from '../../dominio/shell';
 
 export const MSG_SEM_LANCAMENTOS = 'Nenhum item disponível';
 

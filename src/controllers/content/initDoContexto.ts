@@ -1,4 +1,4 @@
-import type { Contexto } from '../../app/contexto';
+import type { Contexto } from '../contexto';
 import { criaInit, type ServicoInit } from '../../internal/init';
 
 const porContexto = new WeakMap<Contexto, ServicoInit>();

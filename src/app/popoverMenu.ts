@@ -1,18 +1,18 @@
 import { popoverController } from '@ionic/vue';
 import { defineAsyncComponent } from 'vue';
-import type { Contexto } from '../app/contexto';
+import type { MenuPopover, RegistroPopovers } from '../dominio/shell';
 
 const PaginaMenu = defineAsyncComponent(() => import('../views/app/menu.vue'));
 
 /** The pop-over menu of a header: built from the page views/app/menu, known to the back key while it lives. */
-export function criaPopoverMenu(contexto: Contexto, naHome: boolean) {
+export function criaPopoverMenu(popovers: RegistroPopovers, naHome: boolean): MenuPopover {
   let aberto: HTMLIonPopoverElement | null = null;
   const esconde = () => {
     const p = aberto;
     aberto = null;
     void p?.dismiss();
   };
-  const remove = contexto.popovers.registra({ estaAberto: () => aberto !== null, esconde });
+  const remove = popovers.registra({ estaAberto: () => aberto !== null, esconde });
   return {
     async abre(evento: Event): Promise<void> {
       if (aberto) return;
