@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { criaEstadoShell } from '../src/dominio/estadoShell';
-import { recebeMarcaFoco, soDigitos } from '../src/app/comportamentos/filtros';
+import { recebeMarcaFoco, soDigitos } from '../src/components/filtros';
 import {
   classesLegenda,
   legendaAoFocar,

@@ -25,7 +25,7 @@ export interface PortasUi {
   toastContado: ToastPlataforma;
   toastAviso: ToastPlataforma;
   toast: Avisos['toast'];
-  popups: Pick<Avisos, 'confirma' | 'alerta'> & { fechaPopupAberto(): void };
+  popups: Pick<Avisos, 'confirma' | 'alerta' | 'folhaDeAcoes'> & { fechaPopupAberto(): void };
   spinner: DialogoSpinner;
   toque: TravaToque;
   orientacao: TravaOrientacao;
@@ -71,6 +71,7 @@ export function criaContexto<P extends Plataforma>(o: OpcoesContexto<P>): Contex
     ...spinner,
     confirma: ui.popups.confirma,
     alerta: ui.popups.alerta,
+    folhaDeAcoes: ui.popups.folhaDeAcoes,
   };
   const popovers = criaRegistroPopovers();
   const teclaVoltar = criaTeclaVoltar({

@@ -1,5 +1,5 @@
 // The platform's UI services in a browser, through Ionic's overlays.
-import { alertController, loadingController, toastController } from '@ionic/vue';
+import { actionSheetController, alertController, loadingController, toastController } from '@ionic/vue';
 import type { Avisos, DuracaoToast } from '../dominio/shell';
 import type { PortasUi } from './contexto';
 import type { LeituraOrientacao, Orientacao, TravaOrientacao } from './orientacao';
@@ -57,7 +57,7 @@ export function criaDialogoSpinnerIonic(): DialogoSpinner {
   };
 }
 
-export function criaPopupsIonic(): Pick<Avisos, 'confirma' | 'alerta'> & { fechaPopupAberto(): void } {
+export function criaPopupsIonic(): Pick<Avisos, 'confirma' | 'alerta' | 'folhaDeAcoes'> & { fechaPopupAberto(): void } {
   return {
     async confirma(titulo, texto, sim = 'Sim', nao = 'Não') {
       const alerta = await alertController.create({
@@ -76,6 +76,24 @@ export function criaPopupsIonic(): Pick<Avisos, 'confirma' | 'alerta'> & { fecha
       const alerta = await alertController.create({ header: titulo, message: texto, buttons: ['OK'] });
       await alerta.present();
       await alerta.onDidDismiss();
+    },
+    async folhaDeAcoes({ titulo, opcoes, cancelar, classe }) {
+      const folha = await actionSheetController.create({
+        header: titulo,
+        ...(classe ? { cssClass: classe } : {}),
+        buttons: [
+          ...opcoes.map((o) => ({
+            text: o.texto,
+            data: o.valor,
+            ...(o.icone ? { icon: o.icone } : {}),
+            ...(o.classe ? { cssClass: o.classe } : {}),
+          })),
+          { text: cancelar, role: 'cancel' },
+        ],
+      });
+      await folha.present();
+      const { data, role } = await folha.onDidDismiss<string>();
+      return role === 'cancel' || typeof data !== 'string' ? null : data;
     },
     fechaPopupAberto() {
       void alertController.getTop().then((a) => a?.dismiss(undefined, 'cancel'));

@@ -36,6 +36,24 @@ export interface Avisos {
   confirma(titulo: string, texto: string, sim?: string, nao?: string): Promise<boolean>;
   /** A message popup with one button. */
   alerta(titulo: string, texto: string): Promise<void>;
+  /** An action sheet; resolves the chosen option's value, or null when it was cancelled. */
+  folhaDeAcoes(folha: FolhaDeAcoes): Promise<string | null>;
+}
+
+export interface OpcaoFolha {
+  texto: string;
+  valor: string;
+  /** An icon source the page gives (an SVG of the icon set). */
+  icone?: string;
+  classe?: string;
+}
+
+export interface FolhaDeAcoes {
+  titulo: string;
+  opcoes: readonly OpcaoFolha[];
+  /** The text of the cancel button. */
+  cancelar: string;
+  classe?: string;
 }
 
 /** App-wide notices between the shell, the side menu and the screens. */

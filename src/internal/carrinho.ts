@@ -79,6 +79,11 @@ export function criaCarrinho({ estado }: { estado: Pick<EstadoApp, 'carrinho' | 
     await tiraDaLista(produto.CodigoProduto);
   }
 
+  /** The star and "Adicionar"/"Adicionado": a product not in the selection goes in with quantity 1, else it leaves. */
+  function alterna(produto: ProdutoCarrinho): Promise<void> {
+    return insere(produto, buscaItemCarrinho(produto.CodigoProduto) >= 0 ? 0 : 1);
+  }
+
   async function remove(codigo: unknown): Promise<void> {
     if (buscaItemCarrinho(codigo) >= 0) await tiraDaLista(codigo);
   }
@@ -95,6 +100,7 @@ export function criaCarrinho({ estado }: { estado: Pick<EstadoApp, 'carrinho' | 
     buscaItemCarrinho,
     insere,
     alterarFav: insere,
+    alterna,
     remove,
     removeItemCarrinho: remove,
     insereItemDB,

@@ -58,6 +58,7 @@ export function avisosFalsos(respostas: boolean[] = []) {
     hideSpinnerDialog: () => void spinner.push('fecha'),
     confirma: async (titulo) => (popups.push(titulo), respostas.shift() ?? false),
     alerta: async (titulo) => void popups.push(titulo),
+    folhaDeAcoes: async ({ titulo }) => (popups.push(titulo), null),
   };
   return { ...avisos, toasts, contados, spinner, popups, textos: () => toasts.map((t) => t.texto) };
 }

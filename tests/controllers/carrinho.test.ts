@@ -82,13 +82,18 @@ function tela(o: Opcoes = {}) {
     db: { obtemDados },
     carrinho,
     navegacao,
-    avisos,
+    avisos: {
+      ...avisos,
+      folhaDeAcoes: async (f) => (
+        folhas.push([f.titulo, f.opcoes.map((op) => op.texto), f.cancelar]),
+        o.escolha === undefined ? 'Email' : o.escolha
+      ),
+    },
     checkNetwork: criaCheckNetwork({
       rede: { online: () => o.online ?? true },
       exibeToast: avisos.exibeToast,
       modo: 'producao',
     }),
-    folhaDeAcoes: async (...args) => (folhas.push(args), o.escolha === undefined ? 'Email' : o.escolha),
     compartilhamento: {
       porEmail: (d) => envio('email', d),
       porWhatsapp: (d) => envio('whatsapp', d),

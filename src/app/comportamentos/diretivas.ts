@@ -1,5 +1,5 @@
 import type { App, Directive } from 'vue';
-import { MARCA_FOCO, recebeMarcaFoco, soDigitos } from './filtros';
+import { MARCA_FOCO, recebeMarcaFoco, soDigitos } from '../../components/filtros';
 import { customPlace, getScroll, type DepsComportamentos } from './diretivasEstado';
 import { limpa, ouve } from './limpeza';
 

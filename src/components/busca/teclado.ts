@@ -1,5 +1,5 @@
 import type { AvisoTeclado } from '../../controllers/content/principalController';
-import { MARCA_FOCO } from '../../app/comportamentos/filtros';
+import { MARCA_FOCO } from '../filtros';
 
 /** The app-wide notice that the keyboard is about to show, raised on the window by the keyboard handling. */
 export const EVENTO_TECLADO_MOSTRA = 'orvelKeyboardWillShow';

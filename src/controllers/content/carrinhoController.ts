@@ -12,8 +12,8 @@ export const TITULO_COMPARTILHAR = 'Compartilhar a lista';
 export const OPCOES_COMPARTILHAR = ['Email', 'Whatsapp'] as const;
 export const CANCELAR = 'Cancelar';
 
-/** An action sheet: the chosen option's text, or null for the cancel choice or a dismissal. */
-export type FolhaDeAcoes = (titulo: string, opcoes: readonly string[], cancelar: string) => Promise<string | null>;
+/** A line's key in the list: codes compare by value ("123" and 123 are one product). */
+export const chaveDaLinha = (linha: LinhaCarrinho): string => valorCodigo(linha.CodigoProduto);
 
 /** The device's sharing as this screen uses it; what it reports back is ignored. */
 export interface Compartilhamento {
@@ -26,9 +26,10 @@ export interface DepsCarrinho {
   db: Pick<ServicoDb, 'obtemDados'>;
   carrinho: Pick<ServicoCarrinho, 'remove' | 'removeItemCarrinho'>;
   navegacao: Pick<Navegacao, 'vaiPara'>;
-  avisos: Pick<Avisos, 'confirma'>;
+  avisos: Pick<Avisos, 'confirma' | 'folhaDeAcoes'>;
   checkNetwork(naoNotifica?: boolean): boolean;
-  folhaDeAcoes: FolhaDeAcoes;
+  /** The page's icons of the sharing options, by option text. */
+  icones?: Readonly<Record<string, string>>;
   compartilhamento: Compartilhamento;
 }
 
@@ -107,7 +108,8 @@ export function criaCarrinhoController(deps: DepsCarrinho) {
         deps.navegacao.vaiPara('cadastro', { direcao: 'secao' });
       return;
     }
-    await envia(await deps.folhaDeAcoes(TITULO_COMPARTILHAR, OPCOES_COMPARTILHAR, CANCELAR));
+    const opcoes = OPCOES_COMPARTILHAR.map((texto) => ({ texto, valor: texto, icone: deps.icones?.[texto] }));
+    await envia(await avisos.folhaDeAcoes({ titulo: TITULO_COMPARTILHAR, opcoes, cancelar: CANCELAR }));
   }
 
   return {

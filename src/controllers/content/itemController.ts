@@ -15,7 +15,7 @@ export const ESPERA_FIM_CONSULTA_MS = 50;
 export interface DepsItem {
   estado: Pick<EstadoApp, 'popover' | 'carrinho'>;
   db: Pick<ServicoDb, 'obtemDados'>;
-  carrinho: Pick<ServicoCarrinho, 'alterarFav' | 'buscaItemCarrinho'>;
+  carrinho: Pick<ServicoCarrinho, 'alterna' | 'buscaItemCarrinho'>;
   navegacao: Pick<Navegacao, 'vaiPara' | 'rotaAtual'>;
   /** Tells the full-screen viewer to show `photoToBeShown` over the named route. */
   mostraFoto(rota: string): void;
@@ -104,9 +104,7 @@ export function criaItemController(deps: DepsItem, reativo: Reativo = semReativi
     naSelecao: () => !!tela.item && deps.carrinho.buscaItemCarrinho(tela.item.CodigoProduto) >= 0,
     alternaFavorito(): Promise<void> {
       const item = tela.item;
-      if (!item) return Promise.resolve();
-      const quantidade = deps.carrinho.buscaItemCarrinho(item.CodigoProduto) >= 0 ? 0 : 1;
-      return deps.carrinho.alterarFav({ ...item, CodigoProduto: item.CodigoProduto }, quantidade);
+      return item ? deps.carrinho.alterna({ ...item, CodigoProduto: item.CodigoProduto }) : Promise.resolve();
     },
   };
 }

@@ -11,7 +11,7 @@ export interface DepsResultado {
   estado: Pick<EstadoApp, 'popover' | 'carrinho'>;
   shell: Pick<EstadoShell, 'rolando'>;
   db: { obtemDados: ObtemDados };
-  carrinho: Pick<ServicoCarrinho, 'alterarFav' | 'buscaItemCarrinho'>;
+  carrinho: Pick<ServicoCarrinho, 'alterna' | 'buscaItemCarrinho'>;
   navegacao: Pick<Navegacao, 'vaiPara' | 'vaiParaRaiz'>;
 }
 
@@ -106,10 +106,7 @@ export function criaResultadoController(deps: DepsResultado, qsRota: unknown, re
     limpaPalavra: () => busca('', true),
     naSelecao: (e: EntradaResultado) => carrinho.buscaItemCarrinho(e.CodigoProduto) >= 0,
     /** "Adicionar" adds the product with quantity 1; "Adicionado" takes it out. */
-    alternaSelecao(e: EntradaResultado): Promise<void> {
-      const naSelecao = carrinho.buscaItemCarrinho(e.CodigoProduto) >= 0;
-      return carrinho.alterarFav({ ...e, CodigoProduto: e.CodigoProduto }, naSelecao ? 0 : 1);
-    },
+    alternaSelecao: (e: EntradaResultado): Promise<void> => carrinho.alterna({ ...e, CodigoProduto: e.CodigoProduto }),
     /** A tap made while the list scrolls opens nothing. */
     abreProduto(e: EntradaResultado): void {
       if (shell.rolando || !ehProduto(e)) return;
