@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { alvoNavegador, escolheCoresBarras, setAppBarsColor, type AlvoBarras } from '../src/components/barras';
 import { analytics, statusBarConfiguration, type ConfiguracaoBarras } from '../src/dominio/configuracoes';
 import { _m, criaMensagens } from '../src/dominio/mensagens';
@@ -111,11 +111,11 @@ describe('bar colours', () => {
     expect(body.style.backgroundColor).toBe('#000000');
   });
 
-  it('accepts a real DOM document', () => {
-    // Compile-time check only: jsdom is not part of this project.
-    const aceita = (d: Document) => alvoNavegador(d);
-    const aceitaToque = (d: Document): AlvoToque => d;
-    expect([aceita, aceitaToque]).toHaveLength(2);
+  it('takes the browser document as it is', () => {
+    // Checked by the type checker (npm run typecheck): the browser's document fits both seams unchanged.
+    const barrasDoDocumento = (d: Document) => alvoNavegador(d);
+    expectTypeOf(barrasDoDocumento).returns.toEqualTypeOf<AlvoBarras>();
+    expectTypeOf<Document>().toExtend<AlvoToque>();
   });
 });
 
