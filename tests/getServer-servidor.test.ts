@@ -80,4 +80,72 @@ describe('getServer contra o servidor de referência', () => {
     const lista = String(await g.getDownloadList('268', '123', 460)).split('|');
     expect(lista[0]).toBe('Vorplaxen');
   });
+
+  // Half an emoji after a paste or a cut: the server must get U+FFFD in its place, and each call its result.
+  describe.each([
+    ['alta', '\uD83D'],
+    ['baixa', '\uDE97'],
+  ])('um substituto solitário (metade %s) vira U+FFFD', (_metade, meio) => {
+    const trocado = '\uFFFD';
+    const logDe = (trecho: string) => s.linhas.filter((l) => l.includes(trecho)).at(-1) ?? '';
+
+    it('login', async () => {
+      await s.admin(['criar-login', `z${trocado}@oficina.com.br`, '--codigo', '123'], `filtro${trocado}9`);
+      const r = await servico().login(`z${meio}@oficina.com.br`, `filtro${meio}9`);
+      expect(typeof r === 'object' && r.data.split('|').slice(0, 3)).toEqual(['Vorplaxen', '0', '123']);
+    });
+
+    it('status', async () => {
+      const r = await servico().status('268', `12${meio}`);
+      expect(String(r).split('|').slice(0, 2)).toEqual(['Vorplaxen', '1']);
+      expect(logDe('verificastatus.asp')).toContain('cd=12%EF%BF%BD&');
+    });
+
+    it('verificaVersaoDB', async () => {
+      await servico().verificaVersaoDB('268', `${meio}1`);
+      expect(logDe('/dados/Versao')).toContain('CodCli=%EF%BF%BD1 ');
+    });
+
+    it('getDownloadList', async () => {
+      const r = await servico().getDownloadList('268', '123', `4${meio}`);
+      expect(String(r).split('|')[0]).toBe('Vorplaxen');
+      expect(logDe('/dados/Arquivos')).toContain('Ver=4%EF%BF%BD ');
+    });
+
+    it('enviarEmail', async () => {
+      registro = { chave: 'aparelho|123|2' };
+      const r = await servico().enviarEmail({
+        nome: `Zé${meio}`,
+        empresa: meio,
+        email: 'z@o.com',
+        telefone: '11',
+        mensagem: `peça ${meio} urgente`,
+      });
+      expect(String(r).split('|').slice(0, 2)).toEqual(['Vorplaxen', '0']);
+      expect(s.armazem.mensagens.lista().at(-1)).toMatchObject({
+        nome: `Zé${trocado}`,
+        empresa: trocado,
+        mensagem: `peça ${trocado} urgente`,
+      });
+    });
+  });
+
+  it('um receptor do consentimento que falha não tira do chamador a resposta boa', async () => {
+    const g = criaGetServer({
+      http: httpNode,
+      estado: { orvel: { versaoApk: 26, versaoServer: 460 } },
+      bases: { appServerBase: `${s.url}/vorplaxen/`, dataServerBase: `${s.url}/dados/` },
+      sistema: () => ({ nome: 'ios', versao: '17' }),
+      leConfig: async () => 0,
+      leRegistro: async () => 0,
+      receptorStatus: () => ({
+        podeReceberStatus: () => true,
+        setDadosVerificaStatus: () => {
+          throw new Error('receptor quebrado');
+        },
+      }),
+    });
+    const r = await g.status('268', '123');
+    expect(String(r).split('|').slice(0, 2)).toEqual(['Vorplaxen', '0']);
+  });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { criaGetServer, filtraEsquema, SEM_RESPOSTA } from '../src/internal/getServer';
+import { criaGetServer, filtraEsquema, SEM_RESPOSTA, type DepsGetServer } from '../src/internal/getServer';
 import { httpNode } from '../src/platform/node/rede';
 import { relogioFalso } from './ajuda/relogio';
 import { servidorControlado } from './ajuda/servidor-lento';
@@ -11,7 +11,11 @@ let versoes: string[];
 let registro: Record<string, unknown> | 0;
 
 function servico(sistema = { nome: 'ios', versao: '17' }) {
-  return criaGetServer({
+  return criaGetServer(servicoDeps(sistema));
+}
+
+function servicoDeps(sistema = { nome: 'ios', versao: '17' }): DepsGetServer {
+  return {
     http: httpNode,
     estado: { orvel: { versaoApk: 26, versaoServer: 460 } },
     bases: { appServerBase: `${srv.url}vorplaxen/`, dataServerBase: `${srv.url}dados/` },
@@ -21,7 +25,7 @@ function servico(sistema = { nome: 'ios', versao: '17' }) {
     relogio,
     receptorStatus: () => ({ podeReceberStatus: () => true, setDadosVerificaStatus: (t) => recebidos.push(t) }),
     aoResponderVersao: (t) => versoes.push(t),
-  });
+  };
 }
 
 beforeEach(async () => {
@@ -120,6 +124,19 @@ describe('getServer', () => {
     srv.responde(1, 'erro', 500);
     await b;
     expect(versoes).toEqual(['Vorplaxen|0|2|470|20']);
+  });
+
+  it('verificaVersaoDB completa mesmo quando o tratador da oferta falha', async () => {
+    const s = criaGetServer({
+      ...servicoDeps(),
+      aoResponderVersao: () => {
+        throw new Error('oferta quebrada');
+      },
+    });
+    const a = s.verificaVersaoDB('268', '123');
+    await srv.aguardaPedidos(1);
+    srv.responde(0, 'Vorplaxen|0|2|470|20');
+    await expect(a).resolves.toBeUndefined();
   });
 
   it.each([

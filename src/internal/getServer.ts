@@ -58,9 +58,17 @@ export function filtraEsquema(base: string, sistema: { nome: string; versao: str
   return base;
 }
 
+/**
+ * The text with each lone surrogate (half an emoji left by a paste or a cut) as U+FFFD:
+ * encodeURIComponent throws on one. Written out, since old WebViews lack toWellFormed.
+ */
+export function bemFormado(texto: string): string {
+  return texto.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) => (c.length === 2 ? c : '\uFFFD'));
+}
+
 /** Path plus the query keys in order, every value percent-encoded as a query component. */
 export function montaUrl(base: string, caminho: string, consulta: [string, unknown][]): string {
-  const pares = consulta.map(([chave, valor]) => `${chave}=${encodeURIComponent(String(valor ?? ''))}`);
+  const pares = consulta.map(([chave, valor]) => `${chave}=${encodeURIComponent(bemFormado(String(valor ?? '')))}`);
   return `${base}${caminho}?${pares.join('&')}`;
 }
 
@@ -77,18 +85,34 @@ const corpoOuZero = (r: RespostaHttp): string | 0 => (r.ok && r.status >= 200 &&
 export function criaGetServer(deps: DepsGetServer) {
   const relogio = deps.relogio ?? globalThis;
   const base = (qual: keyof BasesServidor) => filtraEsquema(deps.bases[qual], deps.sistema());
-  const get = (url: string) => deps.http.requisita({ metodo: 'GET', url });
+  // The address is built inside the request, so a value that cannot be written fails it like the network would.
+  const get = (url: () => string) =>
+    Promise.resolve()
+      .then(() => deps.http.requisita({ metodo: 'GET', url: url() }))
+      .catch((e: unknown): RespostaHttp => ({ ok: false, falha: 'rede', mensagem: String(e) }));
   const versoes = (): [string, unknown][] => [
     ['va', deps.estado.orvel.versaoApk],
     ['vs', deps.estado.orvel.versaoServer],
   ];
 
+  /** Hands the raw reply to the consent flow; its faults are its own and never cost the caller the reply. */
+  function entregaStatus(corpo: string): void {
+    try {
+      // Handed over even when the caller already had its 0 from the time limit.
+      const receptor = deps.receptorStatus?.();
+      if (receptor?.podeReceberStatus()) receptor.setDadosVerificaStatus(corpo);
+    } catch (e) {
+      console.warn('receptor do status falhou', e);
+    }
+  }
+
   return {
     login(email: string, senha: string): Promise<RespostaLogin | string> {
-      const url = montaUrl(base('appServerBase'), 'verificalogin.asp', [
-        ['usu', email],
-        ['sen', senha],
-      ]);
+      const url = () =>
+        montaUrl(base('appServerBase'), 'verificalogin.asp', [
+          ['usu', email],
+          ['sen', senha],
+        ]);
       const pedido = get(url).then((r): RespostaLogin =>
         r.ok ? { status: r.status, data: r.texto } : { status: 0, data: '' },
       );
@@ -96,32 +120,36 @@ export function criaGetServer(deps: DepsGetServer) {
     },
 
     status(ce: unknown, cd: unknown): Promise<string | 0> {
-      const url = montaUrl(base('appServerBase'), 'verificastatus.asp', [['ce', ce], ['cd', cd], ...versoes()]);
+      const url = () => montaUrl(base('appServerBase'), 'verificastatus.asp', [['ce', ce], ['cd', cd], ...versoes()]);
       const pedido = get(url).then((r) => {
         const corpo = corpoOuZero(r);
-        // Handed over even when the caller already had its 0 from the time limit.
-        const receptor = deps.receptorStatus?.();
-        if (corpo !== 0 && receptor?.podeReceberStatus()) receptor.setDadosVerificaStatus(corpo);
+        if (corpo !== 0) entregaStatus(corpo);
         return corpo;
       });
       return comLimite<string | 0>(relogio, pedido, 0);
     },
 
     async verificaVersaoDB(ce: unknown, cd: unknown): Promise<void> {
-      const url = montaUrl(base('dataServerBase'), 'Versao', [
-        ['CodEmp', ce],
-        ['CodCli', cd],
-      ]);
+      const url = () =>
+        montaUrl(base('dataServerBase'), 'Versao', [
+          ['CodEmp', ce],
+          ['CodCli', cd],
+        ]);
       const corpo = corpoOuZero(await get(url));
-      if (corpo !== 0) deps.aoResponderVersao?.(corpo);
+      try {
+        if (corpo !== 0) deps.aoResponderVersao?.(corpo);
+      } catch (e) {
+        console.warn('tratador da versão dos dados falhou', e);
+      }
     },
 
     getDownloadList(ce: unknown, cd: unknown, ver: unknown): Promise<string | 0> {
-      const url = montaUrl(base('dataServerBase'), 'Arquivos', [
-        ['CodEmp', ce],
-        ['CodCli', cd],
-        ['Ver', ver],
-      ]);
+      const url = () =>
+        montaUrl(base('dataServerBase'), 'Arquivos', [
+          ['CodEmp', ce],
+          ['CodCli', cd],
+          ['Ver', ver],
+        ]);
       return comLimite<string | 0>(relogio, get(url).then(corpoOuZero), SEM_RESPOSTA);
     },
 
@@ -131,16 +159,17 @@ export function criaGetServer(deps: DepsGetServer) {
         const registro = await deps.leRegistro();
         if (config === 0 || registro === 0) return 0;
         const codigo = String(registro.chave ?? '').split('|')[1] ?? '';
-        const url = montaUrl(base('appServerBase'), 'FaleConosco.asp', [
-          ['ce', config.CodigoEmpresa],
-          ['cd', codigo === '-1' ? '0' : codigo],
-          ['nm', msg.nome],
-          ['ep', msg.empresa],
-          ['ea', msg.email],
-          ['tl', msg.telefone],
-          ['me', msg.mensagem],
-          ...versoes(),
-        ]);
+        const url = () =>
+          montaUrl(base('appServerBase'), 'FaleConosco.asp', [
+            ['ce', config.CodigoEmpresa],
+            ['cd', codigo === '-1' ? '0' : codigo],
+            ['nm', msg.nome],
+            ['ep', msg.empresa],
+            ['ea', msg.email],
+            ['tl', msg.telefone],
+            ['me', msg.mensagem],
+            ...versoes(),
+          ]);
         return corpoOuZero(await get(url));
       })();
       return comLimite<string | 0>(relogio, pedido, SEM_RESPOSTA);
