@@ -1,5 +1,6 @@
 import type { DefinicaoConsulta, DefinicaoFiltro } from '../../app/estado';
-import { TextoSql, type Zona } from './trechos';
+import { TextoSql } from './trechos';
+import type { Zona } from './zonas';
 import { normalizaValor, paraSql, type ValorFiltro } from './valores';
 
 /** The caller's filter values, attribute name to text, in the caller's order. */

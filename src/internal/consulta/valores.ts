@@ -1,5 +1,5 @@
 import { codigo, conjuntopalavra, conjuntopalavraNL, numero, texto } from '../util/normalizadores';
-import type { Zona } from './trechos';
+import type { Zona } from './zonas';
 
 /** A normalised filter value: one text, or a list of words. */
 export type ValorFiltro = string | string[];
