@@ -29,14 +29,14 @@ afterAll(() => s.encerra());
 describe('getServer contra o servidor de referência', () => {
   it('status de um usuário liberado, depois bloqueado e liberado pelo comando de administração', async () => {
     const g = servico();
-    const campo8 = async () => String(await g.status('268', '123')).split('|');
-    const liberado = await campo8();
-    expect([liberado[0], liberado[1], liberado[8]]).toEqual(['Vorplaxen', '0', '2']);
-    expect(recebidos.at(-1)).toBe(liberado.join('|'));
+    const status = async () => (await g.status('268', '123')).status;
+    expect(await g.status('268', '123')).toMatchObject({ valido: true, status: '2' });
+    const corpo = recebidos.at(-1)!.split('|');
+    expect([corpo[0], corpo[1], corpo[8], corpo.length]).toEqual(['Vorplaxen', '0', '2', 13]);
     await s.admin(['bloquear', '123']);
-    expect((await campo8())[8]).toBe('3');
+    expect(await status()).toBe('3');
     await s.admin(['liberar', '123']);
-    expect((await campo8())[8]).toBe('2');
+    expect(await status()).toBe('2');
     expect(s.linhas.some((l) => l.includes('verificastatus.asp'))).toBe(true);
   });
 
@@ -45,8 +45,8 @@ describe('getServer contra o servidor de referência', () => {
     const g = servico();
     const certo = await g.login('ana@oficina.com.br', 'senha-boa-123');
     const errado = await g.login('ana@oficina.com.br', 'senha-errada');
-    expect(typeof certo === 'object' && certo.data.split('|').slice(0, 3)).toEqual(['Vorplaxen', '0', '123']);
-    expect(typeof errado === 'object' && errado.data.split('|').slice(0, 2)).toEqual(['Vorplaxen', '1']);
+    expect(certo).toMatchObject({ valido: true, codigo: '123', status: '2' });
+    expect(errado).toMatchObject({ valido: false, falha: 'senha' });
     expect(s.linhas.join('\n')).not.toContain('senha-boa-123');
   });
 
@@ -92,12 +92,11 @@ describe('getServer contra o servidor de referência', () => {
     it('login', async () => {
       await s.admin(['criar-login', `z${trocado}@oficina.com.br`, '--codigo', '123'], `filtro${trocado}9`);
       const r = await servico().login(`z${meio}@oficina.com.br`, `filtro${meio}9`);
-      expect(typeof r === 'object' && r.data.split('|').slice(0, 3)).toEqual(['Vorplaxen', '0', '123']);
+      expect(r).toMatchObject({ valido: true, codigo: '123' });
     });
 
     it('status', async () => {
-      const r = await servico().status('268', `12${meio}`);
-      expect(String(r).split('|').slice(0, 2)).toEqual(['Vorplaxen', '1']);
+      expect(await servico().status('268', `12${meio}`)).toMatchObject({ falha: 'recusa' });
       expect(logDe('verificastatus.asp')).toContain('cd=12%EF%BF%BD&');
     });
 
@@ -145,7 +144,6 @@ describe('getServer contra o servidor de referência', () => {
         },
       }),
     });
-    const r = await g.status('268', '123');
-    expect(String(r).split('|').slice(0, 2)).toEqual(['Vorplaxen', '0']);
+    expect(await g.status('268', '123')).toMatchObject({ valido: true, status: '2' });
   });
 });

@@ -1,5 +1,9 @@
 import type { EstadoApp } from '../app/estado';
 import type { PortaHttp, RespostaHttp } from '../platform';
+import { leChave } from './init/chave';
+import { leLogin, leStatus, loginFalho, statusFalho, type RespostaLogin, type RespostaStatus } from './respostas';
+
+export type { RespostaLogin, RespostaStatus } from './respostas';
 
 export const SEM_RESPOSTA = 'Sem Resposta do Servidor';
 export const TEMPO_LIMITE_MS = 40_000;
@@ -28,11 +32,6 @@ export interface MensagemContato {
   email: string;
   telefone: string;
   mensagem: string;
-}
-
-export interface RespostaLogin {
-  status: number;
-  data: string;
 }
 
 export interface DepsGetServer {
@@ -107,26 +106,27 @@ export function criaGetServer(deps: DepsGetServer) {
   }
 
   return {
-    login(email: string, senha: string): Promise<RespostaLogin | string> {
+    /** The login reply as a record; its body is read whatever the HTTP status. */
+    login(email: string, senha: string): Promise<RespostaLogin> {
       const url = () =>
         montaUrl(base('appServerBase'), 'verificalogin.asp', [
           ['usu', email],
           ['sen', senha],
         ]);
-      const pedido = get(url).then((r): RespostaLogin =>
-        r.ok ? { status: r.status, data: r.texto } : { status: 0, data: '' },
-      );
-      return comLimite<RespostaLogin | string>(relogio, pedido, SEM_RESPOSTA);
+      const pedido = get(url).then((r) => (r.ok ? leLogin(r.texto) : loginFalho('http')));
+      return comLimite(relogio, pedido, loginFalho('tempo'));
     },
 
-    status(ce: unknown, cd: unknown): Promise<string | 0> {
+    /** The status reply as a record; the raw body goes to the consent flow as it came. */
+    status(ce: unknown, cd: unknown): Promise<RespostaStatus> {
       const url = () => montaUrl(base('appServerBase'), 'verificastatus.asp', [['ce', ce], ['cd', cd], ...versoes()]);
       const pedido = get(url).then((r) => {
         const corpo = corpoOuZero(r);
-        if (corpo !== 0) entregaStatus(corpo);
-        return corpo;
+        if (corpo === 0) return statusFalho('http');
+        entregaStatus(corpo);
+        return leStatus(corpo);
       });
-      return comLimite<string | 0>(relogio, pedido, 0);
+      return comLimite(relogio, pedido, statusFalho('tempo'));
     },
 
     async verificaVersaoDB(ce: unknown, cd: unknown): Promise<void> {
@@ -158,7 +158,7 @@ export function criaGetServer(deps: DepsGetServer) {
         const config = await deps.leConfig('CodigoEmpresa');
         const registro = await deps.leRegistro();
         if (config === 0 || registro === 0) return 0;
-        const codigo = String(registro.chave ?? '').split('|')[1] ?? '';
+        const { codigo } = leChave(registro.chave);
         const url = () =>
           montaUrl(base('appServerBase'), 'FaleConosco.asp', [
             ['ce', config.CodigoEmpresa],
