@@ -97,7 +97,7 @@ export function criaGetServer(deps: DepsGetServer) {
   /** Hands the raw reply to the consent flow; its faults are its own and never cost the caller the reply. */
   function entregaStatus(corpo: string): void {
     try {
-      // Handed over even when the caller already had its 0 from the time limit.
+      // Handed over even when the time limit has already answered the caller.
       const receptor = deps.receptorStatus?.();
       if (receptor?.podeReceberStatus()) receptor.setDadosVerificaStatus(corpo);
     } catch (e) {
