@@ -32,8 +32,13 @@ export const comandoCriarLogin: Comando = {
           return u;
         }
         const existente = logins.busca(email);
+        const doEmail = existente ? [usuarios.busca(existente.codigo)!] : usuarios.buscaPorEmail(email);
+        if (doEmail.length > 1) {
+          const lista = doEmail.map((u) => u.codigo).join(', ');
+          throw new ErroCli(`Há mais de um usuário com o e-mail ${email} (${lista}): escolha um com --codigo.`);
+        }
         const u =
-          (existente && usuarios.busca(existente.codigo)) ??
+          doEmail[0] ??
           usuarios.cria({ status: configuracao.le().liberacao === 'automatica' ? '2' : '1', dados: { email } });
         logins.define(email, u.codigo, hash);
         return u;
