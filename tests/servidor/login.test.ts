@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ErroCli } from '../../tools/servidor/cli';
+import { ErroComando } from '../../tools/cli/erro';
 import { consulta, sobeServidor, type ServidorDeTeste } from './apoio';
 
 const SENHA = 'Pe\u00e7as&Filtros=1';
@@ -60,7 +60,7 @@ describe('login', () => {
   });
 
   it('refuses a short password at creation', async () => {
-    await expect(s.admin(['criar-login', 'bia@oficina.com.br'], 'curta')).rejects.toThrow(ErroCli);
+    await expect(s.admin(['criar-login', 'bia@oficina.com.br'], 'curta')).rejects.toThrow(ErroComando);
   });
 
   it('makes an address wait after ten failures, even for the right password', async () => {
@@ -113,7 +113,7 @@ describe('criar-login and the user of an e-mail', () => {
     await s.admin(['criar-usuario', '--codigo', '7', '--email', 'dora@oficina.com.br']);
     await s.admin(['criar-usuario', '--codigo', '9', '--email', 'DORA@oficina.com.br']);
     await expect(s.admin(['criar-login', 'dora@oficina.com.br'], 'senha-da-dora')).rejects.toThrow(
-      new ErroCli('Há mais de um usuário com o e-mail dora@oficina.com.br (7, 9): escolha um com --codigo.'),
+      new ErroComando('Há mais de um usuário com o e-mail dora@oficina.com.br (7, 9): escolha um com --codigo.'),
     );
     expect([codigos(), s.armazem.logins.busca('dora@oficina.com.br')]).toEqual([[7, 9], undefined]);
     await s.admin(['criar-login', 'dora@oficina.com.br', '--codigo', '9'], 'senha-da-dora');

@@ -1,4 +1,5 @@
-import { ErroCli, inteiroDaOpcao } from '../argumentos';
+import { inteiroDaOpcao } from '../../cli/argumentos';
+import { ErroComando } from '../../cli/erro';
 import type { StatusUsuario, Usuario } from '../armazem/usuarios';
 import { comArmazem, OPCAO_DADOS, type Comando } from './tipos';
 
@@ -13,7 +14,7 @@ function leStatus(texto: string): StatusUsuario {
   const achado = (Object.entries(NOME_STATUS) as [StatusUsuario, string][]).find(
     ([codigo, nome]) => texto === codigo || texto.toLowerCase() === nome,
   );
-  if (!achado) throw new ErroCli(`Status desconhecido: ${texto} (use ${Object.values(NOME_STATUS).join(', ')}).`);
+  if (!achado) throw new ErroComando(`Status desconhecido: ${texto} (use ${Object.values(NOME_STATUS).join(', ')}).`);
   return achado[0];
 }
 
@@ -50,7 +51,7 @@ function comandoStatus(nome: string, status: StatusUsuario, resumo: string): Com
     executa: (a, io) =>
       comArmazem(a, io, (armazem) => {
         const codigo = codigoDe(a.posicionais[0]);
-        if (!armazem.usuarios.mudaStatus(codigo, status)) throw new ErroCli(`Usuário ${codigo} não encontrado.`);
+        if (!armazem.usuarios.mudaStatus(codigo, status)) throw new ErroComando(`Usuário ${codigo} não encontrado.`);
         io.escreve(`Usuário ${codigo}: ${NOME_STATUS[status]}.`);
       }),
   };
@@ -75,7 +76,8 @@ export const comandoCriarUsuario: Comando = {
   executa: (a, io) =>
     comArmazem(a, io, (armazem) => {
       const codigo = a.valores.codigo === undefined ? undefined : codigoDe(a.valores.codigo);
-      if (codigo !== undefined && armazem.usuarios.busca(codigo)) throw new ErroCli(`O código ${codigo} já existe.`);
+      if (codigo !== undefined && armazem.usuarios.busca(codigo))
+        throw new ErroComando(`O código ${codigo} já existe.`);
       const status = leStatus(a.valores.status ?? 'liberado');
       const dados = { nome: a.valores.nome, email: a.valores.email };
       const u = armazem.transacao(() => armazem.usuarios.cria({ codigo, status, dados }));
