@@ -1,5 +1,6 @@
 import { ErroComando } from '../cli/erro';
 import { terminalDoProcesso } from '../cli/terminal';
+import { mensagemVisivel } from '../cli/visivel';
 import { executaCli, type IoCli, type ResultadoCli } from './cli';
 
 const terminal = terminalDoProcesso();
@@ -24,6 +25,6 @@ function aguardaSinal({ servidor }: ResultadoCli): void {
 }
 
 executaCli(process.argv.slice(2), io).then(aguardaSinal, (e: unknown) => {
-  terminal.avisa(e instanceof Error ? e.message : String(e));
+  terminal.avisa(mensagemVisivel(e));
   process.exitCode = e instanceof ErroComando ? 2 : 1;
 });

@@ -1,5 +1,6 @@
 import { inteiroDaOpcao } from '../../cli/argumentos';
 import { ErroComando } from '../../cli/erro';
+import { visivel } from '../../cli/visivel';
 import { geraHashSenha, TAMANHO_MINIMO_SENHA } from '../senha';
 import { comArmazem, OPCAO_DADOS, type Comando } from './tipos';
 
@@ -44,7 +45,7 @@ export const comandoCriarLogin: Comando = {
         logins.define(email, u.codigo, hash);
         return u;
       });
-      io.escreve(`Login ${email} definido para o usuário ${usuario.codigo}.`);
+      io.escreve(`Login ${visivel(email)} definido para o usuário ${usuario.codigo}.`);
     });
   },
 };

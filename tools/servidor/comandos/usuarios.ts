@@ -1,5 +1,6 @@
 import { inteiroDaOpcao } from '../../cli/argumentos';
 import { ErroComando } from '../../cli/erro';
+import { visivel } from '../../cli/visivel';
 import type { StatusUsuario, Usuario } from '../armazem/usuarios';
 import { comArmazem, OPCAO_DADOS, type Comando } from './tipos';
 
@@ -20,10 +21,12 @@ function leStatus(texto: string): StatusUsuario {
 
 const codigoDe = (texto: string | undefined) => inteiroDaOpcao(texto, 'O código do usuário', 1, 2 ** 53 - 1)!;
 
+/** One row of `usuarios`; the cells hold what devices sent, so a tab or an escape in them is shown escaped. */
 export function linhaUsuario(u: Usuario, emails: readonly string[]): string {
   const nome = u.nome || u.empresa || '-';
   const email = emails[0] ?? u.email ?? '-';
-  return [u.codigo, NOME_STATUS[u.status], nome, email, u.codmob ?? '-', u.vistoEm ?? 'nunca'].join('\t');
+  const celulas = [u.codigo, NOME_STATUS[u.status], nome, email, u.codmob ?? '-', u.vistoEm ?? 'nunca'];
+  return celulas.map((c) => visivel(String(c))).join('\t');
 }
 
 export const comandoUsuarios: Comando = {
