@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { executaCli, type IoCli } from '../../tools/servidor/cli';
 import { consulta, sobeServidor, type ServidorDeTeste } from './apoio';
 
 // Any control character (C0, DEL, C1) or bidirectional control left raw in what the CLI writes.
@@ -66,6 +67,18 @@ describe('admin CLI output of text that devices sent', () => {
       'Login ana\\x1b[8m@oficina.com.br definido para o usuário 1.',
     ]);
     expect((await s.admin(['usuarios']))[1]!.split('\t')[3]).toBe('ana\\x1b[8m@oficina.com.br');
+  });
+
+  it('asks for the password naming the e-mail the same way', async () => {
+    const perguntas: string[] = [];
+    const io: IoCli = {
+      escreve: () => {},
+      lerSenha: async (pergunta) => (perguntas.push(pergunta), 'senha-da-ana'),
+      cwd: s.pasta,
+      env: {},
+    };
+    await executaCli(['criar-login', 'ana\u009b8m@oficina.com.br', '--dados', s.pasta], io);
+    expect(perguntas).toEqual(['Senha para ana\\x9b8m@oficina.com.br: ']);
   });
 });
 

@@ -19,7 +19,7 @@ export const comandoCriarLogin: Comando = {
     const email = a.posicionais[0]!.trim();
     if (!EMAIL.test(email) || email.length > 100) throw new ErroComando(`E-mail inválido: ${email}`);
     const codigo = inteiroDaOpcao(a.valores.codigo, 'O código do usuário', 1, 2 ** 53 - 1);
-    const senha = await io.lerSenha(`Senha para ${email}: `);
+    const senha = await io.lerSenha(`Senha para ${visivel(email)}: `);
     if (senha.length < TAMANHO_MINIMO_SENHA) {
       throw new ErroComando(`A senha precisa de pelo menos ${TAMANHO_MINIMO_SENHA} caracteres.`);
     }
