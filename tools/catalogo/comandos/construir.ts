@@ -3,9 +3,9 @@ import path from 'node:path';
 import { carregaChaves } from '../../../config/chaves';
 import { leDefinicoes } from '../definicoes-arquivo';
 import { constroiCatalogo } from '../construcao/construtor';
-import { exigeTexto, inteiroOpcao, leOpcoes } from '../opcoes';
-import { ErroComando } from './payload';
-import type { Terminal } from './tipos';
+import { ErroComando } from '../../cli/erro';
+import { exigeTexto, inteiroOpcao, leOpcoes } from '../../cli/opcoes';
+import type { Terminal } from '../../cli/terminal';
 
 const AJUDA = `Uso: npm run catalogo -- construir --fonte PASTA --saida WWW [opções]
 

@@ -13,7 +13,7 @@ import { definicoesCatalogo, objDados } from '../definicoes';
 import { codificaBase64, type ConexaoSqlite } from '../../../src/platform';
 import { criaPlataformaNode } from '../../../src/platform/node';
 import { criptoNode } from '../../../src/platform/node/cripto';
-import { ErroComando } from '../comandos/payload';
+import { ErroComando } from '../../cli/erro';
 import { ARQUIVOS } from '../fonte/layout';
 import { Relatorio } from '../fonte/relatorio';
 import { juntaPalavras, palavrasBusca } from './busca';

@@ -5,7 +5,7 @@ import jpeg from 'jpeg-js';
 import type { ConexaoSqlite } from '../../../src/platform';
 import { ARQUIVOS } from '../fonte/layout';
 import type { Relatorio } from '../fonte/relatorio';
-import { ErroComando } from '../comandos/payload';
+import { ErroComando } from '../../cli/erro';
 import { Lote } from './lote';
 
 const TIPOS: Record<string, string> = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png' };
