@@ -16,8 +16,14 @@ export function mascaraTelefone(quantos: number, editando: boolean): string {
   return quantos > 10 || (editando && quantos >= 10) ? MASCARA_CELULAR : MASCARA_FIXO;
 }
 
-/** Puts the Brazilian telephone masks on a field; gives back a function that takes them off. */
-export function mascaraTelefoneBrasil(campo: HTMLInputElement): () => void {
+export interface MascaraCampo {
+  /** Shows the field's value under its mask again (after the value was set by code). */
+  reaplica(): void;
+  remove(): void;
+}
+
+/** Puts the Brazilian telephone masks on a field. */
+export function mascaraTelefoneBrasil(campo: HTMLInputElement): MascaraCampo {
   const editando = () => campo.ownerDocument.activeElement === campo;
   const mascara = new MaskInput(campo, {
     tokens: TOKENS_MASCARA,
@@ -28,9 +34,12 @@ export function mascaraTelefoneBrasil(campo: HTMLInputElement): () => void {
   const aoSair = () => setTimeout(reaplica, 0);
   campo.addEventListener('focus', reaplica);
   campo.addEventListener('blur', aoSair);
-  return () => {
-    campo.removeEventListener('focus', reaplica);
-    campo.removeEventListener('blur', aoSair);
-    mascara.destroy();
+  return {
+    reaplica,
+    remove() {
+      campo.removeEventListener('focus', reaplica);
+      campo.removeEventListener('blur', aoSair);
+      mascara.destroy();
+    },
   };
 }
