@@ -70,3 +70,97 @@ test.describe('campos de texto', () => {
     await expect(page.locator('body')).not.toHaveClass(/keyboard-open/);
   });
 });
+
+/** Records the orientation lock requests with the screen they came on (a browser grants none outside full screen). */
+async function gravaTravas(page: Page) {
+  await page.addInitScript(() => {
+    const travas: string[] = [];
+    (window as unknown as { travas: string[] }).travas = travas;
+    const tela = () => location.hash.split('/')[1] ?? '';
+    const o = screen.orientation as ScreenOrientation & { lock(t: string): Promise<void> };
+    o.lock = async (tipo: string) => void travas.push(`${tela()} ${tipo}`);
+    o.unlock = () => void travas.push(`${tela()} libera`);
+  });
+  return () => page.evaluate(() => (window as unknown as { travas: string[] }).travas);
+}
+
+async function vaiParaFormulario(app: import('./fixtures').AppE2E, page: Page) {
+  await app.entraLiberado();
+  await page.evaluate(() => window.__catalogo!.navegacao.vaiPara('formulario'));
+  await app.esperaRota('formulario');
+  await expect(page.locator(`${VISIVEL} #enviarMensagem`)).toBeVisible();
+}
+
+test.describe('retrato num telefone', () => {
+  test('o formulário de contato fica em retrato; a busca gira livre', async ({ app, page }) => {
+    const travas = await gravaTravas(page);
+    await vaiParaFormulario(app, page);
+    await expect.poll(travas).toContain('formulario portrait');
+    await page.locator(`${VISIVEL}`).getByRole('button', { name: 'Voltar' }).click();
+    await app.esperaRota('pagina');
+    await expect.poll(travas).toContain('formulario libera');
+    await page.locator('#buscarProdutos').click();
+    await app.esperaRota('principal');
+    await expect(page.locator(`${VISIVEL} #palavrachave`)).toBeVisible();
+    expect((await travas()).filter((t) => t.startsWith('principal') && t.endsWith('portrait'))).toEqual([]);
+  });
+});
+
+test.describe('retrato num tablet', () => {
+  test.use({
+    userAgent: 'Mozilla/5.0 (Linux; Android 13; SM-X700 Tablet) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0',
+  });
+
+  test('o formulário de contato gira livre', async ({ app, page }) => {
+    const travas = await gravaTravas(page);
+    await vaiParaFormulario(app, page);
+    await page.locator(`${VISIVEL}`).getByRole('button', { name: 'Voltar' }).click();
+    await app.esperaRota('pagina');
+    expect((await travas()).filter((t) => t.startsWith('formulario') && t.endsWith('portrait'))).toEqual([]);
+  });
+});
+
+test.describe('formulário a 360 × 640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('o teclado que abre traz o campo à vista; ao fechar, o campo perde o foco (Android)', async ({ app, page }) => {
+    await vaiParaFormulario(app, page);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await app.tela('formulario-360');
+    const mensagem = page.locator(`${VISIVEL} #mensagem`);
+    await mensagem.click();
+    await page.setViewportSize({ width: 360, height: 330 });
+    await expect(page.locator('body')).toHaveClass(/keyboard-open/);
+    await expect(mensagem).toBeInViewport();
+    await expect(mensagem).toBeFocused();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect(page.locator('body')).not.toHaveClass(/keyboard-open/);
+    await expect(mensagem).not.toBeFocused();
+  });
+
+  test('colar: dígitos misturados com letras ficam em ordem; 50 caracteres viram os 40 primeiros', async ({
+    app,
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await vaiParaFormulario(app, page);
+    const nome = page.locator(`${VISIVEL} #nome`);
+    await nome.click();
+    const cinquenta = 'ABCDEFGHIJ'.repeat(5);
+    await page.evaluate((t) => navigator.clipboard.writeText(t), cinquenta);
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect(nome).toHaveValue(cinquenta.slice(0, 40));
+    await expect.poll(() => caret(nome)).toBe(40);
+    // The 41st key press is refused.
+    await page.keyboard.type('Z');
+    await expect(nome).toHaveValue(cinquenta.slice(0, 40));
+
+    // The user has no country: the telephone is a digits-only field without a mask.
+    const telefone = page.locator(`${VISIVEL} #telefone`);
+    await telefone.click();
+    await page.evaluate(() => navigator.clipboard.writeText('tel: 11 a 2233-44x55'));
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect(telefone).toHaveValue('1122334455');
+  });
+});
