@@ -65,9 +65,11 @@ export function instalaEntrada(d: DepsEntrada): () => void {
   const { documento, relogio, teclado } = d;
   const cancelados = new WeakSet<Event>();
 
+  /** The field being edited; a focused button or link is no field, its Enter is its own. */
   const focado = (): HTMLElement | null => {
     const el = (d.sistema === 'ios' && documento.querySelector('.has-focus')) || documento.activeElement;
-    return el instanceof HTMLElement && el !== documento.body ? el : null;
+    if (!(el instanceof HTMLElement) || !el.matches('input, select, textarea')) return null;
+    return el instanceof HTMLInputElement && TIPOS_BOTAO.has(el.type) ? null : el;
   };
 
   function removeForaLatin1(campo: Campo): void {

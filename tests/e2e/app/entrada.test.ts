@@ -91,6 +91,16 @@ async function vaiParaFormulario(app: import('./fixtures').AppE2E, page: Page) {
   await expect(page.locator(`${VISIVEL} #enviarMensagem`)).toBeVisible();
 }
 
+test('Enter num botão focado aperta o botão: só os campos andam com Enter', async ({ app, page }) => {
+  await vaiParaFormulario(app, page);
+  // A text area's Tab is the browser's own: it reaches the send button.
+  await page.locator(`${VISIVEL} #mensagem`).click();
+  await page.keyboard.press('Tab');
+  await expect(page.locator(`${VISIVEL} #enviarMensagem`)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(app.toast('Todos os campos são de preenchimento obrigatório.')).toBeVisible();
+});
+
 test.describe('retrato num telefone', () => {
   test('o formulário de contato fica em retrato; a busca gira livre', async ({ app, page }) => {
     const travas = await gravaTravas(page);

@@ -75,6 +75,14 @@ test('cadastrado no Brasil: preenchido, máscara do telefone, Enter percorre os 
   await page.keyboard.press('End');
   await page.keyboard.type('a9');
   await expect(campo(page, 'telefone')).toHaveValue('(11) 3 3334-4449');
+  // Below ten digits the landline mask comes back while typing.
+  await page.keyboard.press('Backspace');
+  await expect(campo(page, 'telefone')).toHaveValue('(11) 3 3334-444');
+  await page.keyboard.press('Backspace');
+  await expect(campo(page, 'telefone')).toHaveValue('(11) 3333-444');
+  await expect(campo(page, 'telefone')).toHaveClass(/invalido/);
+  await page.keyboard.type('49');
+  await expect(campo(page, 'telefone')).toHaveValue('(11) 3 3334-4449');
   await campo(page, 'email').click();
   await page.keyboard.type('@');
   await expect(campo(page, 'email')).toHaveClass(/invalido/);
