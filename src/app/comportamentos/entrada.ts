@@ -97,7 +97,8 @@ export function instalaEntrada(d: DepsEntrada): () => void {
 
   function recipienteDe(campo: HTMLElement): Element | null {
     const pagina = campo.closest('.ion-page') ?? documento;
-    if (d.rotaAtual() === 'cadastro') return pagina.querySelector(`#${d.tipoPessoa() || 'juridica'}`);
+    // The person type is the user's data: escaped, it can only name a section.
+    if (d.rotaAtual() === 'cadastro') return pagina.querySelector(`#${CSS.escape(d.tipoPessoa() || 'juridica')}`);
     return pagina.querySelector('.containerScroll');
   }
 
