@@ -1,6 +1,6 @@
 // Helpers the app's browser tests share: the screen shown now, the results list, scrolling, links, the photo
 // viewer, the demo catalogue's products, and the sender of a shared list.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** The screen shown now (Ionic keeps the others in the stack, hidden). */
@@ -27,9 +27,20 @@ export async function rolaAteOFim(page: Page) {
 export const posicao = (page: Page) =>
   conteudo(page).evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
 
-/** Rows ignore taps while the list scrolls. */
-export const paradaDeRolar = (page: Page) =>
-  expect.poll(() => page.evaluate(() => window.__catalogo!.shell.rolando)).toBe(false);
+/**
+ * Rows ignore taps while the list scrolls: wait until the app reports the scroll over. A scroll made just now
+ * reports its start only at the next frame, so let two frames pass first, or `rolando` may still read false.
+ */
+export async function paradaDeRolar(page: Page) {
+  await page.evaluate(() => new Promise((fim) => requestAnimationFrame(() => requestAnimationFrame(fim))));
+  await expect.poll(() => page.evaluate(() => window.__catalogo!.shell.rolando)).toBe(false);
+}
+
+/** Brings `alvo` to the middle of its list (a tap then scrolls nothing) and waits for the scroll to end. */
+export async function rolaAte(page: Page, alvo: Locator) {
+  await alvo.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await paradaDeRolar(page);
+}
 
 /** The links the app opens are kept here instead of leaving the page. */
 export async function capturaLinks(page: Page) {

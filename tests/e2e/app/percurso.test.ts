@@ -11,6 +11,7 @@ import {
   linhas,
   paradaDeRolar,
   posicao,
+  rolaAte,
   produtos,
   qsAtual,
   rolaAteOFim,
@@ -142,8 +143,7 @@ test('o percurso inteiro: formulário, montadora, página 3, ordem Produto, foto
   const indice = fontes.findIndex((src, i) => i >= 60 && src.startsWith('data:image/'));
   expect(indice).toBeGreaterThanOrEqual(60);
   const alvo = linhas(page).nth(indice);
-  await alvo.scrollIntoViewIfNeeded();
-  await paradaDeRolar(page);
+  await rolaAte(page, alvo);
   const antes = { posicao: await posicao(page), titulos: await linhas(page).locator('h2').allTextContents() };
   expect(antes.posicao).toBeGreaterThan(2000);
   const primeiro = await peloNumero(page, numeroDoTitulo((await alvo.locator('h2').textContent())!));

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type AppE2E } from './fixtures';
-import { dobra, linhas, paradaDeRolar, posicao, qsAtual, rolaAteOFim, telaVisivel } from './ajuda';
+import { dobra, linhas, paradaDeRolar, posicao, qsAtual, rolaAte, rolaAteOFim, telaVisivel } from './ajuda';
 
 /** What the search form hands over for a search with every field empty. */
 async function abreResultado(app: AppE2E, page: Page, filtros: Record<string, string>, extra = {}) {
@@ -50,8 +50,7 @@ test('busca ampla: página 3, ordem Produto, seleção, produto e volta à mesma
   await rolaAteOFim(page);
   await expect(linhas(page)).toHaveCount(60);
   const alvo = linhas(page).nth(16);
-  await alvo.scrollIntoViewIfNeeded();
-  await paradaDeRolar(page);
+  await rolaAte(page, alvo);
   const antes = { posicao: await posicao(page), titulos: await linhas(page).locator('h2').allTextContents() };
   expect(antes.posicao).toBeGreaterThan(1000);
   const titulo = await alvo.locator('h2').textContent();
