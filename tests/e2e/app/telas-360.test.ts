@@ -237,7 +237,7 @@ test('360 × 640: páginas de informação, contato, formulário, vídeo, recupe
   await telaCabe(page, 'usuariobloqueado');
 });
 
-test('360 × 640: introdução no Android e no iOS, lançamentos sem cadastro', async ({ app, page }) => {
+test('360 × 640: introdução no Android e no iOS, lançamentos sem cadastro, lista no iOS', async ({ app, page }) => {
   await app.abre();
   await app.esperaRota('intro');
   await expect(page.getByText('Cadastre-se')).toBeVisible();
@@ -250,6 +250,12 @@ test('360 × 640: introdução no Android e no iOS, lançamentos sem cadastro', 
   await app.esperaRota('intro');
   await expect(page.getByText('Acessar sem Cadastro')).toBeVisible();
   await telaCabe(page, 'intro-ios');
+  await page.getByText('Acessar sem Cadastro').click();
+  await app.esperaRota('pagina');
+  await abreResultado(app, page, { filtros: { palavrachave: 'pastilha' }, tela: 'aplicacao' });
+  await estrelaVisivel(telaVisivel(page));
+  await dentroDaTela(telaVisivel(page).getByRole('button', { name: 'Buscar', exact: true }));
+  await telaCabe(page, 'resultado-ios');
 });
 
 test.describe('cadastro por login', () => {
