@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import path from 'node:path';
 import { expect, PASTA_TELAS, test, type AppE2E } from './fixtures';
-import { capturaLinks, formulario, gravaRemetente, linhas, produtos, telaVisivel } from './ajuda';
+import { capturaLinks, formulario, gravaRemetente, linhas, produtos, rolaAte, telaVisivel } from './ajuda';
 import { wwwVariante } from './variantes';
 
 const LARGURA = 360;
@@ -120,15 +120,15 @@ test('360 × 640, Android, usuário liberado: página inicial, menu, busca, list
   await app.esperaRota('selecao');
   await expect(telaVisivel(page).locator('.selecao-linha').nth(1)).toBeVisible();
   await telaCabe(page, 'selecao-montadora');
-  await telaVisivel(page).locator('.selecao-linha').filter({ hasText: 'VW' }).first().click();
+  // Far down the list on this screen: brought into view first, as a tap while the list scrolls chooses nothing.
+  const vw = telaVisivel(page).locator('.selecao-linha').filter({ hasText: 'VW' }).first();
+  await rolaAte(page, vw);
+  await vw.click();
   await app.esperaRota('principal');
   await expect(formulario(page).locator('#aplicacao_montadora')).toHaveText('VW');
   await telaCabe(page, 'principal-filtros');
 
-  await palavra.fill('');
-  await formulario(page)
-    .locator('#aplicacao_montadora')
-    .evaluate(() => undefined);
+  // A fresh, empty form for the question asked when no filter is set.
   await app.voltar();
   await app.esperaRota('pagina');
   await page.locator('#buscarProdutos').click();
