@@ -75,12 +75,22 @@ describe('linha de comando', () => {
     expect((await catalogo(nome, '--help')).saida).toMatch(/^Uso: npm run catalogo -- /);
   });
 
+  it('construir --help explica --codificacao', async () => {
+    expect((await catalogo('construir', '--help')).saida).toMatch(
+      /--codificacao C .*latin1 \(ISO-8859-1\)\s+ou windows-1252/,
+    );
+  });
+
   it.each([
     [['desconhecido'], /comando desconhecido: desconhecido/],
     [['exemplo', '--produtos', '10'], /informe --saida/],
     [['exemplo', '--saida', 'x', '--produtos', 'muitos'], /--produtos deve ser um número inteiro/],
     [['construir', '--fonte', 'x', '--saida', 'y', '--xpto'], /opção desconhecida: '--xpto'/],
     [['construir', '--fonte', '/nao/existe', '--saida', 'y'], /produtos.csv: arquivo não encontrado/],
+    [
+      ['construir', '--fonte', 'x', '--saida', 'y', '--codificacao', 'utf-16'],
+      /--codificacao deve ser utf-8, latin1 ou windows-1252 \(recebido: utf-16\)/,
+    ],
     [['consulta', '--www', 'x', '--id', 'lista', '--filtros', '{x'], /--filtros não é JSON válido/],
     [['consulta', '--www', '/nao/existe', '--id', 'lista'], /m01.db: arquivo não encontrado/],
   ])('%j falha com uma mensagem clara', async (args, motivo) => {

@@ -14,7 +14,8 @@ import { codificaBase64, type ConexaoSqlite } from '../../../src/platform';
 import { criaPlataformaNode } from '../../../src/platform/node';
 import { criptoNode } from '../../../src/platform/node/cripto';
 import { ErroComando } from '../comandos/payload';
-import { ARQUIVOS } from '../fonte/layout';
+import type { Codificacao } from '../fonte/codificacao';
+import { ARQUIVOS, type Fonte } from '../fonte/layout';
 import { Relatorio } from '../fonte/relatorio';
 import { juntaPalavras, palavrasBusca } from './busca';
 import { carregaAuxiliares, leProdutos, Nomes, numeraPosicoes } from './carga';
@@ -33,6 +34,8 @@ import { verificaPacote } from './verificacao';
 
 export interface OpcoesConstrucao {
   fonte: string;
+  /** Encoding of the source CSV files that are not UTF-8; 'utf-8' reads UTF-8 only. */
+  codificacao: Codificacao;
   saida: string;
   versaoApk: number;
   versaoDados: number;
@@ -98,17 +101,18 @@ export async function constroiCatalogo(o: OpcoesConstrucao): Promise<ResumoConst
     await executa(catalogo, 'BEGIN');
 
     const relatorio = new Relatorio();
+    const fonte: Fonte = { pasta: o.fonte, codificacao: o.codificacao };
     const fotos = new PastaFotos(o.fonte, relatorio);
     const grupos = new Nomes();
     o.avisa('construir: conferindo produtos');
     const numeros: [string, number][] = [];
-    const codigos = await leProdutos(o.fonte, relatorio, fotos, (p) => {
+    const codigos = await leProdutos(fonte, relatorio, fotos, (p) => {
       grupos.codigo(p.grupo);
       numeros.push([codigo(p.numero), p.codigo]);
     });
     const posicoes = numeraPosicoes(numeros);
     o.avisa(`construir: ${codigos.size} produtos conferidos; lendo aplicações, conversões e relacionados`);
-    const aux = await carregaAuxiliares(catalogo, o.fonte, relatorio, codigos, posicoes);
+    const aux = await carregaAuxiliares(catalogo, fonte, relatorio, codigos, posicoes);
     relatorio.confere();
     o.avisa(`construir: ${aux.aplicacoes} aplicações, ${aux.conversoes} conversões, ${aux.relacionados} relações`);
 
@@ -120,7 +124,7 @@ export async function constroiCatalogo(o: OpcoesConstrucao): Promise<ResumoConst
       ]);
     }
     await executa(catalogo, ORDENS_PROVISORIAS);
-    const produtos = await gravaProdutos(catalogo, o.fonte, fotos, grupos, posicoes, o.avisa);
+    const produtos = await gravaProdutos(catalogo, fonte, fotos, grupos, posicoes, o.avisa);
     await executa(catalogo, BUSCA_COM_POSTOS);
     await executa(catalogo, 'DROP TABLE temp.BuscaProvisoria');
     await executa(catalogo, 'INSERT INTO umregistro (DataAtualizacao) VALUES (?)', [o.dataAtualizacao]);
