@@ -3,6 +3,7 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, wri
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
+import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Codificacao } from '../../tools/catalogo/fonte/codificacao';
 import { registrosCsv } from '../../tools/catalogo/fonte/csv';
@@ -159,6 +160,11 @@ describe('fonte com bytes ruins', () => {
     const alvo = path.join(fonte, arquivo);
     writeFileSync(alvo, bytes(readFileSync(alvo, 'utf8')));
   };
+  const trunca = (arquivo: string, tamanho: number) => (fonte: string) => {
+    const alvo = path.join(fonte, arquivo);
+    writeFileSync(alvo, readFileSync(alvo).subarray(0, tamanho));
+  };
+
   const descricaoConstruida = async (www: string) => {
     const filtros = JSON.stringify({ CodigoProduto: '1' });
     return JSON.parse((await catalogo('consulta', '--www', www, '--id', 'item', '--filtros', filtros)).saida)
@@ -197,6 +203,14 @@ describe('fonte com bytes ruins', () => {
       ['produtos.csv:1:1: ', /UTF-16/],
     ],
     ['BOM de UTF-8 é aceito', reescreve('produtos.csv', (t) => b([0xef, 0xbb, 0xbf], t)), LATIN1, null],
+    ['JPEG truncado nos primeiros bytes', trunca('fotos/peca.jpg', 400), LATIN1, ['fotos/peca.jpg:1:1: ', /JPEG/]],
+    [
+      'miniatura JPEG truncada',
+      trunca('fotos/miniaturas/peca.jpg', 400),
+      LATIN1,
+      ['fotos/miniaturas/peca.jpg:1:1: ', /JPEG/],
+    ],
+    ['PNG truncado', trunca('fotos/peca.png', 60), LATIN1, ['fotos/peca.png:1:1: ', /PNG/]],
   ])('%s', async (_nome, muda, descricao, esperado) => {
     const fonte = fonteCom(muda, descricao);
     const saida = path.join(fonte, 'www');
@@ -237,5 +251,36 @@ describe('fonte com bytes ruins', () => {
     // aplicacoes.csv stayed UTF-8 beside it: read as such, not turned into "CITROÃ‹N".
     const montadoras = (await catalogo('consulta', '--www', saida, '--id', 'montadora')).saida;
     expect(montadoras).toContain('"Descricao":"CITROËN"');
+  });
+
+  it('JPEG sem miniatura na fonte: a miniatura sai da mesma decodificação, em até 120×90', async () => {
+    const fonte = fonteCom((f) => rmSync(path.join(f, 'fotos', 'miniaturas', 'peca.jpg')));
+    const saida = path.join(fonte, 'www');
+    expect((await catalogo('construir', '--fonte', fonte, '--saida', saida)).saida).toMatch(/\(1 miniaturas geradas\)/);
+    const filtros = JSON.stringify({ ArquivoFoto: "'peca.jpg'" });
+    const [foto] = (await catalogo('consulta', '--www', saida, '--id', 'imagemP', '--filtros', filtros)).saida
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l));
+    const [tipo, base64] = String(foto.URIP).split(',');
+    expect(tipo).toBe('data:image/jpeg;base64');
+    const pequena = jpeg.decode(Buffer.from(base64!, 'base64'));
+    expect(pequena.width).toBeLessThanOrEqual(120);
+    expect(pequena.height).toBeLessThanOrEqual(90);
+  });
+
+  it('uma foto ruim não mexe no pacote que já existe, e todas as ruins saem de uma vez', async () => {
+    const fonte = fonteCom(() => {});
+    const saida = path.join(fonte, 'www');
+    await catalogo('construir', '--fonte', fonte, '--saida', saida);
+    const antes = ['m01.db', 'm02.db', 'm03.db', 'versaoapk.txt'].map((n) => readFileSync(path.join(saida, n)));
+    trunca('fotos/peca.jpg', 400)(fonte);
+    trunca('fotos/peca.png', 60)(fonte);
+    const erro = await catalogo('construir', '--fonte', fonte, '--saida', saida).catch((e: unknown) => e);
+    expect(erro).toBeInstanceOf(ErroFonte);
+    expect((erro as Error).message).toMatch(/fotos\/peca\.jpg:1:1: [\s\S]*fotos\/peca\.png:1:1: /);
+    const depois = ['m01.db', 'm02.db', 'm03.db', 'versaoapk.txt'].map((n) => readFileSync(path.join(saida, n)));
+    expect(depois.every((d, i) => d.equals(antes[i]!))).toBe(true);
+    expect(readdirSync(fonte)).not.toContain('.www.construcao');
   });
 });

@@ -93,6 +93,7 @@ export async function constroiCatalogo(o: OpcoesConstrucao): Promise<ResumoConst
   mkdirSync(path.join(etapa, 'www'), { recursive: true });
   const plataforma = criaPlataformaNode({ raiz: etapa });
   const abertas: ConexaoSqlite[] = [];
+  let fotos: PastaFotos | undefined;
   try {
     const chaveBanco = codificaBase64(criptoNode.aleatorios(24));
     const catalogo = await abre(plataforma, 'm01.db', chaveBanco);
@@ -102,7 +103,7 @@ export async function constroiCatalogo(o: OpcoesConstrucao): Promise<ResumoConst
 
     const relatorio = new Relatorio();
     const fonte: Fonte = { pasta: o.fonte, codificacao: o.codificacao };
-    const fotos = new PastaFotos(o.fonte, relatorio);
+    fotos = new PastaFotos(o.fonte, relatorio);
     const grupos = new Nomes();
     o.avisa('construir: conferindo produtos');
     const numeros: [string, number][] = [];
@@ -111,10 +112,22 @@ export async function constroiCatalogo(o: OpcoesConstrucao): Promise<ResumoConst
       numeros.push([codigo(p.numero), p.codigo]);
     });
     const posicoes = numeraPosicoes(numeros);
+    // The photos are part of the source check: each is decoded whole on worker threads from here on,
+    // beside the reading of the other files, and reported with them before the catalogue is built.
+    fotos.comecaConferencia();
     o.avisa(`construir: ${codigos.size} produtos conferidos; lendo aplicações, conversões e relacionados`);
     const aux = await carregaAuxiliares(catalogo, fonte, relatorio, codigos, posicoes);
-    relatorio.confere();
     o.avisa(`construir: ${aux.aplicacoes} aplicações, ${aux.conversoes} conversões, ${aux.relacionados} relações`);
+
+    o.avisa(`construir: conferindo ${fotos.usadas.size} fotos`);
+    const fotosDB = await abre(plataforma, 'm02.db', chaveBanco);
+    abertas.push(fotosDB);
+    await criaTabelas(fotosDB, TABELAS_FOTOS);
+    await executa(fotosDB, 'BEGIN');
+    const { miniaturasFeitas } = await fotos.grava(fotosDB, relatorio, o.avisa);
+    await executa(fotosDB, 'COMMIT');
+    relatorio.confere();
+    o.avisa('construir: fotos conferidas; gravando os produtos');
 
     for (const g of grupos.itens()) {
       await executa(catalogo, 'INSERT INTO Grupo (CodigoGrupo, Descricao, TextoBusca) VALUES (?, ?, ?)', [
@@ -131,13 +144,6 @@ export async function constroiCatalogo(o: OpcoesConstrucao): Promise<ResumoConst
     o.avisa('construir: índices e busca de texto');
     for (const sql of INDICES_CATALOGO) await executa(catalogo, sql);
     await executa(catalogo, 'COMMIT');
-
-    const fotosDB = await abre(plataforma, 'm02.db', chaveBanco);
-    abertas.push(fotosDB);
-    await criaTabelas(fotosDB, TABELAS_FOTOS);
-    await executa(fotosDB, 'BEGIN');
-    const { miniaturasFeitas } = await fotos.grava(fotosDB, o.avisa);
-    await executa(fotosDB, 'COMMIT');
 
     const crypto = criaCrypto({ cripto: criptoNode, chaves: o.chaves, leConfig: async () => 0 });
     const config = await abre(plataforma, 'm03.db', crypto.ssm());
@@ -174,6 +180,7 @@ export async function constroiCatalogo(o: OpcoesConstrucao): Promise<ResumoConst
       bytes,
     };
   } finally {
+    await fotos?.fecha();
     for (const c of abertas) await c.fecha();
     rmSync(etapa, { recursive: true, force: true });
   }
