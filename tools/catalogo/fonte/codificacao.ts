@@ -29,7 +29,7 @@ function umByte(bytes: Uint8Array, codificacao: 'latin1' | 'windows-1252'): stri
 }
 
 /** Where valid UTF-8 stops: the first byte of a bad sequence, or of one the end cuts short. */
-export function fimUtf8(bytes: Uint8Array): number {
+function fimUtf8(bytes: Uint8Array): number {
   let i = 0;
   while (i < bytes.length) {
     const c = bytes[i]!;
