@@ -79,6 +79,12 @@ describe('linha de comando', () => {
     expect((await catalogo(...linha.split(' '))).saida).toMatch(/^Uso: npm run catalogo -- \w+ /);
   });
 
+  it('construir --help explica --codificacao', async () => {
+    expect((await catalogo('construir', '--help')).saida).toMatch(
+      /--codificacao C .*latin1 \(ISO-8859-1\)\s+ou windows-1252/,
+    );
+  });
+
   it.each([
     [['desconhecido'], /comando desconhecido: desconhecido/],
     [['exemplo', '--produtos', '10'], /informe --saida/],
@@ -89,6 +95,10 @@ describe('linha de comando', () => {
     [['consulta', '--www', 'x', '--id', 'lista', '--sql=sim'], /a opção --sql não recebe valor/],
     [['exemplo', '--saida', 'x', 'solta'], /argumento a mais: solta/],
     [['construir', '--fonte', '/nao/existe', '--saida', 'y'], /produtos.csv: arquivo não encontrado/],
+    [
+      ['construir', '--fonte', 'x', '--saida', 'y', '--codificacao', 'utf-16'],
+      /--codificacao deve ser utf-8, latin1 ou windows-1252 \(recebido: utf-16\)/,
+    ],
     [['consulta', '--www', 'x', '--id', 'lista', '--filtros', '{x'], /--filtros não é JSON válido/],
     [['consulta', '--www', '/nao/existe', '--id', 'lista'], /m01.db: arquivo não encontrado/],
   ])('%j falha com uma mensagem clara', async (args, motivo) => {
