@@ -7,10 +7,13 @@ import { figura, type Figura } from './figuras';
 import { confereMetas, type Medida } from './metas';
 import type { OpcoesMedicao } from './medicao';
 import { rodaNode } from './node';
+import { rodaBenchBundle } from './bundle';
+import { PRODUTOS_DEMO, rodaBenchInicio, rodaFrioDemo } from './inicio';
 import { rodaBenchUi } from './ui';
 
-// `ui` measures the app's screen in Chromium; the others measure the query engine on both engines.
-const NOMES = [...Object.keys(BENCHES), 'ui'];
+// `ui` and `inicio` measure the built app in Chromium, `bundle` its main chunk; the others the query engine on both engines.
+const DO_APP = ['ui', 'inicio', 'bundle'];
+const NOMES = [...Object.keys(BENCHES), ...DO_APP];
 
 const AJUDA = `Uso: npm run bench -- [${NOMES.join('|')} …] [opções]
 
@@ -62,7 +65,8 @@ function imprime(f: Figura): void {
 async function principal(): Promise<void> {
   const o = opcoes();
   if (!o) return void process.stdout.write(AJUDA + '\n');
-  const consultas = o.nomes.filter((n) => n !== 'ui');
+  const consultas = o.nomes.filter((n) => !DO_APP.includes(n));
+  if (o.nomes.includes('bundle')) await rodaBenchBundle(imprime, avisa);
   if (o.motores.includes('chromium') && consultas.length) await constroiPagina();
   const medidas: Medida[] = [];
   for (const produtos of o.produtos) {
@@ -86,6 +90,18 @@ async function principal(): Promise<void> {
       avisa(`== ui, chromium, ${produtos} produtos`);
       await rodaBenchUi({ produtos, avisa, emite: (f) => imprime({ ...f, nome: `${f.nome}.chromium.${produtos}` }) });
     }
+    if (o.nomes.includes('inicio') && o.motores.includes('chromium')) {
+      avisa(`== inicio, chromium, ${produtos} produtos`);
+      await rodaBenchInicio({
+        produtos,
+        avisa,
+        emite: (f) => imprime({ ...f, nome: `${f.nome}.chromium.${produtos}` }),
+      });
+    }
+  }
+  if (o.nomes.includes('inicio') && o.motores.includes('chromium') && !o.produtos.includes(PRODUTOS_DEMO)) {
+    avisa(`== inicio, chromium, ${PRODUTOS_DEMO} produtos (demonstração)`);
+    await rodaFrioDemo({ avisa, emite: (f) => imprime({ ...f, nome: `${f.nome}.chromium.${PRODUTOS_DEMO}` }) });
   }
   for (const linha of confereMetas(medidas)) avisa(linha);
 }

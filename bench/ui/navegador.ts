@@ -46,7 +46,13 @@ function perfilDo(c: CatalogoBench): string {
   return perfil;
 }
 
-export async function abreNavegador(c: CatalogoBench, avisa: (t: string) => void): Promise<Navegador> {
+/** `perfil` null: a new empty profile, gone when the browser closes (a device that has never opened the app). */
+export async function abreNavegador(
+  c: CatalogoBench,
+  avisa: (t: string) => void,
+  perfil: string | null = perfilDo(c),
+): Promise<Navegador> {
+  const vazio = perfil === null ? await mkdtemp(path.join(tmpdir(), 'bench-perfil-')) : null;
   const dados = await mkdtemp(path.join(tmpdir(), 'bench-ui-'));
   const servidor = await criaServidor({
     pastaDados: dados,
@@ -59,7 +65,7 @@ export async function abreNavegador(c: CatalogoBench, avisa: (t: string) => void
   let contexto: BrowserContext | undefined;
   try {
     const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, launchOptions } = configPlaywright.use ?? {};
-    contexto = await chromium.launchPersistentContext(perfilDo(c), {
+    contexto = await chromium.launchPersistentContext(vazio ?? perfil!, {
       executablePath: launchOptions?.executablePath,
       headless: true,
       ...{ viewport, deviceScaleFactor, isMobile, hasTouch, locale },
@@ -77,12 +83,14 @@ export async function abreNavegador(c: CatalogoBench, avisa: (t: string) => void
         await aberto.close();
         await servidor.fecha();
         rmSync(dados, { recursive: true, force: true });
+        if (vazio) rmSync(vazio, { recursive: true, force: true });
       },
     };
   } catch (e) {
     await contexto?.close();
     await servidor.fecha();
     rmSync(dados, { recursive: true, force: true });
+    if (vazio) rmSync(vazio, { recursive: true, force: true });
     throw e;
   }
 }
