@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/client" />
 
 /** The key settings, put in by the build from config/chaves.json (or the file named by CATALOGO_CHAVES). */
 declare const __CATALOGO_CHAVES__: import('./internal/chaves').Chaves;

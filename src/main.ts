@@ -20,6 +20,8 @@ import { basesServidor, sistemaForcado } from './app/servidores';
 import { instalaAvisosTeclado } from './app/teclado';
 import { lockTouchmove, unlockTouchmove } from './app/toque';
 import { criaPortasUiNavegador } from './app/ui';
+import { instalaPwa } from './app/pwa';
+import { instalaVoltarHistorico } from './app/voltarHistorico';
 import { criaPlataformaWeb } from './platform/web';
 import './app/estilos';
 
@@ -31,6 +33,7 @@ const plataforma = criaPlataformaWeb({
 const sistema = plataforma.dispositivo.sistema().nome;
 const ios = sistema === 'ios';
 enderecoInicial(location, history);
+instalaVoltarHistorico(window, () => void document.dispatchEvent(new Event('backbutton')));
 
 // One reactive state: the header badge, the menus and the screens follow what the services write.
 const estado = reactive(criaEstado()) as EstadoApp;
@@ -94,3 +97,4 @@ window.__catalogo = {
 };
 
 void router.isReady().then(() => app.mount('#app'));
+instalaPwa(window);

@@ -61,11 +61,17 @@ export function criaDb({ sqlite, estado, fs, config, crypto, analytics }: DepsDb
     if (linha === 0 || typeof linha.ssdb !== 'string') return 0;
     const chave = await crypto.decrypt(linha.ssdb);
     if (!chave) return 0;
-    const catalogo = await sqlite.abre({ nome: 'm01.db', local: 0, chave });
-    if (!catalogo.ok) return 0;
+    // Both at once: each open is one key derivation, and the engine may run them side by side.
+    const [catalogo, fotos] = await Promise.all([
+      sqlite.abre({ nome: 'm01.db', local: 0, chave }),
+      sqlite.abre({ nome: 'm02.db', local: 0, chave }),
+    ]);
+    if (!catalogo.ok) {
+      if (fotos.ok) await fotos.conexao.fecha();
+      return 0;
+    }
     await estado.catalogoDB?.fecha();
     estado.catalogoDB = catalogo.conexao;
-    const fotos = await sqlite.abre({ nome: 'm02.db', local: 0, chave });
     if (!fotos.ok) return 0;
     await estado.fotosDB?.fecha();
     estado.fotosDB = fotos.conexao;

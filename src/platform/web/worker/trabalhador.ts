@@ -1,8 +1,10 @@
 // The SQL worker: one wa-sqlite engine (Multiple Ciphers build) over OPFS, plus the databases folder's files.
 import type { AvisoProgresso, Envio, Pedido, Respostas, Resposta, TipoPedido } from '../protocolo';
 import { criaArquivosTrabalhador, type ArquivosTrabalhador } from './arquivos';
+import { chaveBruta } from './chaveBruta';
 import { erroSql } from './erros';
 import { criaMotor, type Motor } from './motor';
+import { caminhoSeguro } from '../../arquivos';
 import { pastaBancos } from './opfs';
 
 interface EscopoTrabalhador {
@@ -31,8 +33,15 @@ function naFila<T>(tarefa: () => Promise<T>): Promise<T> {
 
 async function atende(pedido: Pedido): Promise<Respostas[TipoPedido]> {
   switch (pedido.tipo) {
-    case 'abre':
-      return naFila(async () => (await motor).abre(pedido.nome, pedido.chave));
+    case 'abre': {
+      // The key derivation runs outside the queue: databases opened together derive together.
+      const caminho = caminhoSeguro(pedido.nome);
+      const chave =
+        pedido.chave && caminho
+          ? await chaveBruta(await pasta, caminho, pedido.chave, bancos?.acessoDe(caminho) ?? null)
+          : pedido.chave;
+      return naFila(async () => (await motor).abre(pedido.nome, chave));
+    }
     case 'executa':
       return naFila(async () => (await motor).executa(pedido.conexao, pedido.sql, pedido.parametros));
     case 'fecha':
