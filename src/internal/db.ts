@@ -1,5 +1,5 @@
 import type { EstadoApp } from '../dominio/estado';
-import type { PortaSqlite } from '../platform';
+import type { PortaEspaco, PortaSqlite } from '../platform';
 import type { ServicoConfig } from './config';
 import type { ServicoCrypto } from './crypto';
 import { criaObtemDados, type AnalyticsBusca } from './consulta';
@@ -8,8 +8,20 @@ import { identificador, linhas } from './sql';
 
 export type NomeConexao = 'catalogoDB' | 'fotosDB' | 'configDB' | 'umregistrodb';
 
+/** What the start-up screen hears of a copy of the shipped databases. */
+export interface ObservadorCopia {
+  /**
+   * Before a first copy that the device's estimate says does not fit: bytes needed and bytes free. The copy
+   * waits for it (the user reads the message and may free space first), then is tried all the same.
+   */
+  espacoInsuficiente(necessario: number, livre: number): Promise<void>;
+  /** Bytes copied so far of `total` (the three databases together). */
+  progresso(copiados: number, total: number): void;
+}
+
 export interface DepsDb {
   sqlite: PortaSqlite;
+  espaco?: PortaEspaco;
   estado: EstadoApp;
   fs: ServicoFs;
   config: ServicoConfig;
@@ -18,7 +30,7 @@ export interface DepsDb {
 }
 
 /** Shipped databases on the device, and the catalogue and photo connections. */
-export function criaDb({ sqlite, estado, fs, config, crypto, analytics }: DepsDb) {
+export function criaDb({ sqlite, espaco, estado, fs, config, crypto, analytics }: DepsDb) {
   const motor = criaObtemDados({ estado, analytics });
   // Start-up opens the catalogue beside the first screen; a query made meanwhile waits for that opening
   // instead of reading "no database" as an empty catalogue.
@@ -28,12 +40,34 @@ export function criaDb({ sqlite, estado, fs, config, crypto, analytics }: DepsDb
     return motor(...args);
   };
 
-  async function copiaTres(): Promise<0 | 1> {
-    for (const nome of BANCOS) {
-      const r = await sqlite.copiaDoPacote({ nome, local: 0 });
+  /** The package's three sizes, or null when any is unknown. */
+  async function tamanhos(): Promise<number[] | null> {
+    if (!sqlite.tamanhoNoPacote) return null;
+    const t = await Promise.all(BANCOS.map((nome) => sqlite.tamanhoNoPacote!({ nome })));
+    return t.every((n) => n !== null) ? (t as number[]) : null;
+  }
+
+  async function copiaTres(observador?: ObservadorCopia, bytes?: number[] | null): Promise<0 | 1> {
+    const total = bytes?.reduce((a, b) => a + b, 0) ?? 0;
+    let antes = 0;
+    for (const [i, nome] of BANCOS.entries()) {
+      const aoCopiar = observador && total > 0 ? (n: number) => observador.progresso(antes + n, total) : undefined;
+      const r = await sqlite.copiaDoPacote({ nome, local: 0, aoCopiar });
       if (r !== 1 && r !== 516) return 0;
+      antes += bytes?.[i] ?? 0;
     }
     return 1;
+  }
+
+  /** First copy: the storage asked to be kept, and a warning when the estimate says the copy does not fit. */
+  async function preparaPrimeiraCopia(observador?: ObservadorCopia): Promise<number[] | null> {
+    if (!espaco) return null;
+    void espaco.persiste();
+    const bytes = await tamanhos();
+    const necessario = bytes?.reduce((a, b) => a + b, 0) ?? 0;
+    const livre = necessario > 0 ? await espaco.livre() : null;
+    if (livre !== null && livre < necessario) await observador?.espacoInsuficiente(necessario, livre);
+    return bytes;
   }
 
   async function renovaVersaoServidor(): Promise<void> {
@@ -43,13 +77,14 @@ export function criaDb({ sqlite, estado, fs, config, crypto, analytics }: DepsDb
     if (pacote !== 0) await fs.copiaVersaoDB('server', pacote);
   }
 
-  async function copiaPrincipal(): Promise<0 | 1 | 516> {
+  async function copiaPrincipal(observador?: ObservadorCopia): Promise<0 | 1 | 516> {
     if ((await fs.checkArquivosDB('www')) !== 1) return (await fs.checkArquivosDB('database')) === 1 ? 516 : 0;
     const apkDispositivo = await fs.getVersaoDBDatabase('apk');
     const apkPacote = await fs.getVersaoDBWww('apk');
     if (apkDispositivo === apkPacote) return copiaTres();
+    const bytes = await preparaPrimeiraCopia(observador);
     if ((await fs.deletaArquivosDB()) === 0) return 0;
-    if ((await copiaTres()) === 0) return 0;
+    if ((await copiaTres(observador, bytes)) === 0) return 0;
     const servidorPacote = await fs.getVersaoDBWww('server');
     if (servidorPacote === 0 || (await fs.copiaVersaoDB('server', servidorPacote)) === 0) return 0;
     // Written last: until it is, the next start sees a version change and copies again.
@@ -82,9 +117,9 @@ export function criaDb({ sqlite, estado, fs, config, crypto, analytics }: DepsDb
     /** Every catalogue and photo read: query id, filters, page, order and size in, rows (and count) out. */
     obtemDados,
 
-    async copia(): Promise<0 | 1 | 516> {
+    async copia(observador?: ObservadorCopia): Promise<0 | 1 | 516> {
       const renovacao = renovaVersaoServidor();
-      const resultado = await copiaPrincipal();
+      const resultado = await copiaPrincipal(observador);
       await renovacao;
       return resultado;
     },

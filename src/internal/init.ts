@@ -7,6 +7,7 @@ import type { ServicoGetServer } from './getServer';
 import { codigoNumerico, leChave, montaChave, semCodigo } from './init/chave';
 import { verificaObtemDados } from './init/obtemDados';
 import { criaStatusUsuario, type Sobreposicoes } from './init/status';
+import type { ObservadorCopia } from './db';
 import type { Servicos } from './servicos';
 
 export { PARAMS_PAGINA, type Sobreposicoes } from './init/status';
@@ -87,11 +88,11 @@ export function criaInit(deps: DepsInit) {
     return rota(deps.multiidioma ? 'language' : 'intro');
   }
 
-  async function executa(): Promise<ResultadoInicializar> {
+  async function executa(observador?: ObservadorCopia): Promise<ResultadoInicializar> {
     let etapa: NumeroErroInicio = 1;
     const falha = (n: NumeroErroInicio): ResultadoInicializar => ({ tipo: 'err', mensagem: mensagemErroInicio(n) });
     try {
-      const copia = await db.copia();
+      const copia = await db.copia(observador);
       if (copia !== 1 && copia !== 516) return falha(1);
       etapa = 2;
       if ((await umregistro.conecta()) !== 1) return falha(2);
@@ -129,8 +130,8 @@ export function criaInit(deps: DepsInit) {
   });
 
   return {
-    /** Runs start-up once; later calls get the same result. */
-    inicializar: () => (emCurso ??= executa()),
+    /** Runs start-up once; later calls get the same result. The observer hears a first copy of the databases. */
+    inicializar: (observador?: ObservadorCopia) => (emCurso ??= executa(observador)),
     verificaStatus: status.verificaStatus,
     trataStatusUsuario: status.trataStatusUsuario,
     lockApp: status.lockApp,

@@ -25,7 +25,7 @@ export function criaServicos({ plataforma, chaves, estado = criaEstado(), analyt
   const fs = criaFs({ arquivos, sqlite, estado });
   const umregistro = criaUmregistro({ sqlite, dispositivo, estado });
   const analise = analytics ?? criaAnalytics({ modo: __MODO });
-  const db = criaDb({ sqlite, estado, fs, config, crypto, analytics: analise });
+  const db = criaDb({ sqlite, espaco: plataforma.espaco, estado, fs, config, crypto, analytics: analise });
   return { estado, plataforma, analytics: analise, config, crypto, fs, umregistro, db };
 }
 

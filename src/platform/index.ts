@@ -2,6 +2,7 @@ import type { PortaArmazenamento } from './armazenamento';
 import type { PortaArquivos } from './arquivos';
 import type { PortaCripto } from './cripto';
 import type { PortaDispositivo } from './dispositivo';
+import type { PortaEspaco } from './espaco';
 import type { PortaHttp } from './http';
 import type { PortaRede } from './rede';
 import type { PortaSqlite } from './sqlite';
@@ -13,6 +14,7 @@ export type * from './armazenamento';
 export type * from './arquivos';
 export type * from './cripto';
 export type * from './dispositivo';
+export type * from './espaco';
 export type * from './http';
 export type * from './rede';
 export type * from './sqlite';
@@ -35,4 +37,6 @@ export interface Plataforma {
   zip: PortaZip;
   /** The on-screen keyboard, where the device has a keyboard service to report it. */
   teclado?: PortaTeclado;
+  /** The storage estimate and persistence, where the device reports them. */
+  espaco?: PortaEspaco;
 }

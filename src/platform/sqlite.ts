@@ -71,5 +71,12 @@ export interface PortaSqlite {
    * Copies `nome` from the app package folder into the device databases folder.
    * Never overwrites: 516 when the target exists, 0 when the source is missing or the copy fails.
    */
-  copiaDoPacote(opcoes: { nome: string; local?: LocalBanco }): Promise<CodigoCopia>;
+  copiaDoPacote(opcoes: {
+    nome: string;
+    local?: LocalBanco;
+    /** Called as the copy goes, with the bytes of this file copied so far. */
+    aoCopiar?: (bytes: number) => void;
+  }): Promise<CodigoCopia>;
+  /** Bytes of the app package's copy of `nome`, null when unknown; only where a copy can take long. */
+  tamanhoNoPacote?(opcoes: { nome: string }): Promise<number | null>;
 }

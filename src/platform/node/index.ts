@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Plataforma } from '..';
 import type { PortaArmazenamento } from '../armazenamento';
 import type { NomeSistema } from '../dispositivo';
+import type { PortaEspaco } from '../espaco';
 import { criaArquivosNode } from './arquivos';
 import { criptoNode } from './cripto';
 import { criaSqliteNode } from './sqlite';
@@ -15,6 +16,8 @@ export interface OpcoesPlataformaNode {
   sistema?: { nome: NomeSistema; versao: string };
   versaoApp?: string;
   online?: boolean;
+  /** The device's storage report (tests of a short device); a plain folder reports nothing. */
+  espaco?: PortaEspaco;
 }
 
 export interface PlataformaNode extends Plataforma {
@@ -68,6 +71,7 @@ export function criaPlataformaNode(opcoes: OpcoesPlataformaNode): PlataformaNode
     http: httpNode,
     transferencia: criaTransferenciaNode(pastas.databases),
     zip: criaZipNode(pastas.databases),
+    ...(opcoes.espaco ? { espaco: opcoes.espaco } : {}),
     dispositivo: {
       async idUnico() {
         const atual = await armazenamento.obtem('dispositivo.id');

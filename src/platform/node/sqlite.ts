@@ -108,7 +108,17 @@ export function criaSqliteNode(pastaPacote: string, pastaBancos: string): PortaS
     return 1;
   }
 
-  async function copiaDoPacote({ nome }: { nome: string }): Promise<CodigoCopia> {
+  async function tamanhoNoPacote({ nome }: { nome: string }): Promise<number | null> {
+    const rel = caminhoSeguro(nome);
+    return rel
+      ? fsp.stat(path.join(pastaPacote, rel)).then(
+          (s) => s.size,
+          () => null,
+        )
+      : null;
+  }
+
+  async function copiaDoPacote({ nome, aoCopiar }: Parameters<PortaSqlite['copiaDoPacote']>[0]): Promise<CodigoCopia> {
     const rel = caminhoSeguro(nome);
     if (!rel) return 0;
     const destino = path.join(pastaBancos, rel);
@@ -125,6 +135,8 @@ export function criaSqliteNode(pastaPacote: string, pastaBancos: string): PortaS
       // Copied under a temporary name and then renamed: a broken copy never leaves half a database.
       await fsp.copyFile(path.join(pastaPacote, rel), temporario);
       await fsp.link(temporario, destino);
+      // A file copy has no steps to report: the whole file at its end.
+      aoCopiar?.((await fsp.stat(destino)).size);
       return 1;
     } catch (e) {
       return (e as NodeJS.ErrnoException).code === 'EEXIST' ? 516 : 0;
@@ -133,5 +145,5 @@ export function criaSqliteNode(pastaPacote: string, pastaBancos: string): PortaS
     }
   }
 
-  return { abre, apaga, copiaDoPacote };
+  return { abre, apaga, copiaDoPacote, tamanhoNoPacote };
 }

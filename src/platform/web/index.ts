@@ -4,6 +4,7 @@ import { criaArquivosWeb, urlNoPacote } from './arquivos';
 import { criaCliente } from './cliente';
 import { criptoWeb } from './cripto';
 import { criaArmazenamentoWeb, criaDispositivoWeb, criaRedeWeb, sistemaDoAgente } from './dispositivo';
+import { criaEspacoWeb } from './espaco';
 import { criaSqliteWeb } from './sqlite';
 import { criaTransferenciaWeb, criaZipWeb } from './rede';
 import { criaTecladoWeb } from './teclado';
@@ -68,6 +69,7 @@ export function criaPlataformaWeb(opcoes: OpcoesPlataformaWeb = {}): PlataformaW
     transferencia: criaTransferenciaWeb(cliente),
     zip: criaZipWeb(cliente),
     teclado: criaTecladoWeb(window),
+    espaco: criaEspacoWeb(navigator.storage),
     defineOnline: rede.defineOnline,
     encerra: cliente.encerra,
   };

@@ -8,7 +8,7 @@ export type Pedido =
   | { tipo: 'executa'; conexao: number; sql: string; parametros: readonly ValorSql[] }
   | { tipo: 'fecha'; conexao: number }
   | { tipo: 'apaga'; nome: string }
-  | { tipo: 'copia'; nome: string; url: string }
+  | { tipo: 'copia'; nome: string; url: string; progresso?: number }
   | { tipo: 'existe'; caminho: string }
   | { tipo: 'le'; caminho: string }
   | { tipo: 'escreve'; caminho: string; conteudo: Uint8Array }
@@ -42,7 +42,7 @@ export interface Envio {
 export type Resposta =
   { id: number; ok: true; valor: Respostas[TipoPedido] } | { id: number; ok: false; erro: ErroSql };
 
-/** Sent by the worker while a download runs (no request id: it belongs to the transfer). */
+/** Sent by the worker while a download or a package copy runs (no request id: it belongs to the transfer). */
 export interface AvisoProgresso {
   progresso: number;
   recebidos: number;

@@ -9,6 +9,7 @@ const erroDe = (e: unknown): ErroSql =>
  * fetched from. Both location codes map to the one OPFS databases folder.
  */
 export function criaSqliteWeb(cliente: ClienteTrabalhador, urlPacote: (nome: string) => string): PortaSqlite {
+  let proximaCopia = -1;
   function conexao(nome: string, id: number): ConexaoSqlite {
     return {
       nome,
@@ -37,8 +38,24 @@ export function criaSqliteWeb(cliente: ClienteTrabalhador, urlPacote: (nome: str
     async apaga({ nome }): Promise<CodigoApaga> {
       return cliente.pede({ tipo: 'apaga', nome }).catch(() => 0 as const);
     },
-    async copiaDoPacote({ nome }): Promise<CodigoCopia> {
-      return cliente.pede({ tipo: 'copia', nome, url: urlPacote(nome) }).catch(() => 0 as const);
+    async copiaDoPacote({ nome, aoCopiar }): Promise<CodigoCopia> {
+      // Negative ids: the downloads number theirs from 1.
+      const progresso = aoCopiar ? proximaCopia-- : undefined;
+      const para = progresso === undefined ? () => {} : cliente.ouveProgresso(progresso, (a) => aoCopiar!(a.recebidos));
+      try {
+        return await cliente.pede({ tipo: 'copia', nome, url: urlPacote(nome), progresso }).catch(() => 0 as const);
+      } finally {
+        para();
+      }
+    },
+    async tamanhoNoPacote({ nome }): Promise<number | null> {
+      try {
+        const r = await fetch(urlPacote(nome), { method: 'HEAD', cache: 'no-store' });
+        const bytes = Number(r.headers.get('content-length'));
+        return r.ok && bytes > 0 ? bytes : null;
+      } catch {
+        return null;
+      }
     },
   };
 }

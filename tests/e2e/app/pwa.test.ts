@@ -100,3 +100,34 @@ test('voltar do histórico (gesto do app instalado): na página inicial avisa e 
   await expect(page.getByText('Aplicativo encerrado')).toBeVisible();
   expect(await app.rota()).toBe('pagina');
 });
+
+test('primeira partida com pouco espaço: "Espaço insuficiente…" antes da cópia, com o necessário e o livre; a persistência é pedida', async ({
+  app,
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { pedidosPersistir: number };
+    w.pedidosPersistir = 0;
+    StorageManager.prototype.estimate = async () => ({ quota: 3 * 1_048_576, usage: 1_048_576 });
+    StorageManager.prototype.persisted = async () => false;
+    StorageManager.prototype.persist = async () => (w.pedidosPersistir++, true);
+  });
+  await app.abre();
+  const aviso = page.getByRole('alert').filter({ hasText: 'Espaço insuficiente' });
+  await expect(aviso).toContainText(
+    /^Espaço insuficiente: o catálogo precisa de \d+,\d MB e há 2,0 MB livres no aparelho\./,
+  );
+  // Nothing is copied before the user has read it.
+  expect(
+    await page.evaluate(async () => {
+      const pasta = await (await navigator.storage.getDirectory()).getDirectoryHandle('databases', { create: true });
+      const nomes: string[] = [];
+      for await (const nome of (pasta as unknown as { keys(): AsyncIterable<string> }).keys()) nomes.push(nome);
+      return nomes.filter((n) => /^m0\d\.db/.test(n));
+    }),
+  ).toEqual([]);
+  await app.tela('inicio-espaco-insuficiente');
+  await page.locator('#continuarCopia').click();
+  await app.esperaRota('intro');
+  expect(await page.evaluate(() => (window as unknown as { pedidosPersistir: number }).pedidosPersistir)).toBe(1);
+});

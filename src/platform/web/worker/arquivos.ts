@@ -20,6 +20,26 @@ async function removeComInsistencia(pasta: FileSystemDirectoryHandle, nome: stri
   }
 }
 
+/** The stream as it is, or counting its bytes for `avisa` (at most one notice every 64 kB). */
+function contando(corpo: ReadableStream<Uint8Array>, avisa?: (recebidos: number) => void) {
+  if (!avisa) return corpo;
+  let recebidos = 0;
+  let avisado = 0;
+  return corpo.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(pedaco, saida) {
+        recebidos += pedaco.length;
+        if (recebidos - avisado >= 65_536) {
+          avisado = recebidos;
+          avisa(recebidos);
+        }
+        saida.enqueue(pedaco);
+      },
+      flush: () => avisa(recebidos),
+    }),
+  );
+}
+
 /** Gives the open handle of a database the SQL engine holds, or null. */
 export type AcessoAberto = (caminho: string) => AcessoSincrono | null;
 
@@ -75,7 +95,7 @@ export function criaArquivosTrabalhador(pasta: FileSystemDirectoryHandle, aberto
     },
 
     /** Streams `url` into the folder under a temporary name, then renames it: a broken copy leaves no database behind. */
-    async copia(nome: string, url: string): Promise<CodigoCopia> {
+    async copia(nome: string, url: string, avisa?: (recebidos: number) => void): Promise<CodigoCopia> {
       const local = await localDe(pasta, nome, true);
       if (!local) return 0;
       if (emUso(nome) || (await arquivoExistente(local))) return 516;
@@ -87,7 +107,7 @@ export function criaArquivosTrabalhador(pasta: FileSystemDirectoryHandle, aberto
           return 0;
         }
         const temporario = await local.pasta.getFileHandle(nomeTemporario, { create: true });
-        await resposta.body.pipeTo(await temporario.createWritable());
+        await contando(resposta.body, avisa).pipeTo(await temporario.createWritable());
         await (temporario as FileSystemFileHandle & { move(nome: string): Promise<void> }).move(local.nome);
         return 1;
       } catch {

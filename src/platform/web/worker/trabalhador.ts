@@ -58,8 +58,12 @@ async function atende(pedido: Pedido): Promise<Respostas[TipoPedido]> {
         if (codigo === 1) await lista.remove(`${pedido.nome}-journal`);
         return codigo;
       });
-    case 'copia':
-      return (await arquivos).copia(pedido.nome, pedido.url);
+    case 'copia': {
+      const { progresso } = pedido;
+      const avisa =
+        progresso === undefined ? undefined : (recebidos: number) => escopo.postMessage({ progresso, recebidos });
+      return (await arquivos).copia(pedido.nome, pedido.url, avisa);
+    }
     case 'existe':
       return naFila(async () => (await arquivos).existe(pedido.caminho));
     case 'le':
