@@ -73,6 +73,14 @@ export async function abreNavegador(
     });
     await contexto.addInitScript(instalaRelogio);
     const page = contexto.pages()[0] ?? (await contexto.newPage());
+    // A kept profile holds the service worker of the last build, which would serve that build's files: the
+    // first visit installs the one just built (the databases in OPFS stay).
+    const cdp = await contexto.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(ORIGEM).origin,
+      storageTypes: 'service_workers,cache_storage',
+    });
+    await cdp.detach();
     page.on('pageerror', (e) => avisa(`chromium: ${e.message}`));
     const io = { escreve: () => undefined, lerSenha: async () => '', cwd: dados, env: {} };
     const aberto = contexto;
