@@ -78,6 +78,19 @@ describe('primeira cópia dos bancos do pacote', () => {
     expect(depois.visto).toEqual([]);
     expect(segunda.pedidos.persiste).toBe(0);
   });
+  it('a chave do m03 é adiantada assim que ele chega, com o m01 e o m02 ainda por copiar', async () => {
+    const plataforma = criaPlataformaNode({ raiz: d.raiz });
+    const vistos: string[] = [];
+    const existe = (n: string) => (statSync(path.join(d.databases, n), { throwIfNoEntry: false }) ? n : '');
+    plataforma.sqlite.preparaChave = ({ nome, chave }) =>
+      void vistos.push(`${nome} ${chave ? 'com chave' : ''} [${['m03.db', 'm01.db', 'm02.db'].map(existe).join(' ')}]`);
+    const servicos = criaServicos({ plataforma, chaves: d.chaves });
+    expect(await servicos.db.copia()).toBe(1);
+    expect(vistos).toEqual(['m03.db com chave [m03.db  ]']);
+    // Already on the device: nothing copied, nothing derived ahead here.
+    expect(await servicos.db.copia()).toBe(1);
+    expect(vistos).toHaveLength(1);
+  });
 });
 
 describe('tela de início', () => {

@@ -36,7 +36,12 @@ export function criaConfig({ sqlite, estado }: { sqlite: PortaSqlite; estado: Es
     return r.ok ? 1 : 0;
   }
 
-  return { conecta, read, update };
+  /** Starts deriving the database's key while start-up does other work (where the device derives slowly). */
+  function adiantaChave(chave: string): void {
+    sqlite.preparaChave?.({ nome: BANCO_CONFIG, chave });
+  }
+
+  return { conecta, read, update, adiantaChave };
 }
 
 export type ServicoConfig = ReturnType<typeof criaConfig>;

@@ -1,8 +1,8 @@
 import type { EstadoApp } from '../dominio/estado';
 import type { PortaEspaco, PortaSqlite } from '../platform';
-import type { ServicoConfig } from './config';
 import type { ServicoCrypto } from './crypto';
 import { criaObtemDados, type AnalyticsBusca } from './consulta';
+import { BANCO_CONFIG, type ServicoConfig } from './config';
 import { BANCOS, type ServicoFs } from './fs';
 import { identificador, linhas } from './sql';
 
@@ -47,16 +47,35 @@ export function criaDb({ sqlite, espaco, estado, fs, config, crypto, analytics }
     return t.every((n) => n !== null) ? (t as number[]) : null;
   }
 
+  /**
+   * The configuration database first (it is small, and its key is derived while the others copy), then the
+   * catalogue and the photos side by side.
+   */
   async function copiaTres(observador?: ObservadorCopia, bytes?: number[] | null): Promise<0 | 1> {
     const total = bytes?.reduce((a, b) => a + b, 0) ?? 0;
-    let antes = 0;
-    for (const [i, nome] of BANCOS.entries()) {
-      const aoCopiar = observador && total > 0 ? (n: number) => observador.progresso(antes + n, total) : undefined;
-      const r = await sqlite.copiaDoPacote({ nome, local: 0, aoCopiar });
-      if (r !== 1 && r !== 516) return 0;
-      antes += bytes?.[i] ?? 0;
-    }
-    return 1;
+    const copiados = BANCOS.map(() => 0);
+    const copiaUm = async (i: number): Promise<boolean> => {
+      const aoCopiar =
+        observador && total > 0
+          ? (n: number) => {
+              copiados[i] = n;
+              observador.progresso(
+                copiados.reduce((a, b) => a + b, 0),
+                total,
+              );
+            }
+          : undefined;
+      const r = await sqlite.copiaDoPacote({ nome: BANCOS[i]!, local: 0, aoCopiar });
+      if (r === 1 && BANCOS[i] === BANCO_CONFIG) {
+        const chave = crypto.ssm();
+        if (chave) config.adiantaChave(chave);
+      }
+      return r === 1 || r === 516;
+    };
+    const primeiro = BANCOS.indexOf(BANCO_CONFIG);
+    if (!(await copiaUm(primeiro))) return 0;
+    const resto = await Promise.all(BANCOS.map((_, i) => i !== primeiro && copiaUm(i)));
+    return resto.every((ok, i) => ok || i === primeiro) ? 1 : 0;
   }
 
   /** First copy: the storage asked to be kept, and a warning when the estimate says the copy does not fit. */
@@ -79,8 +98,7 @@ export function criaDb({ sqlite, espaco, estado, fs, config, crypto, analytics }
 
   async function copiaPrincipal(observador?: ObservadorCopia): Promise<0 | 1 | 516> {
     if ((await fs.checkArquivosDB('www')) !== 1) return (await fs.checkArquivosDB('database')) === 1 ? 516 : 0;
-    const apkDispositivo = await fs.getVersaoDBDatabase('apk');
-    const apkPacote = await fs.getVersaoDBWww('apk');
+    const [apkDispositivo, apkPacote] = await Promise.all([fs.getVersaoDBDatabase('apk'), fs.getVersaoDBWww('apk')]);
     if (apkDispositivo === apkPacote) return copiaTres();
     const bytes = await preparaPrimeiraCopia(observador);
     if ((await fs.deletaArquivosDB()) === 0) return 0;

@@ -45,8 +45,8 @@ export function criaFs({
     async checkArquivosDB(lugar: string): Promise<0 | 1> {
       const pasta: Pasta | null = lugar === 'www' ? 'www' : lugar === 'database' ? 'databases' : null;
       if (!pasta) return 0;
-      for (const nome of BANCOS) if (!(await arquivos.existe(pasta, nome))) return 0;
-      return 1;
+      const existem = await Promise.all(BANCOS.map((nome) => arquivos.existe(pasta, nome)));
+      return existem.every(Boolean) ? 1 : 0;
     },
 
     deletaArquivoDB,

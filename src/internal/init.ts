@@ -92,12 +92,16 @@ export function criaInit(deps: DepsInit) {
     let etapa: NumeroErroInicio = 1;
     const falha = (n: NumeroErroInicio): ResultadoInicializar => ({ tipo: 'err', mensagem: mensagemErroInicio(n) });
     try {
+      // The configuration key is derived while the package is checked and the registration database opened:
+      // the three do not wait on one another.
+      const chave = crypto.ssm();
+      if (chave) config.adiantaChave(chave);
+      const registro0 = umregistro.conecta().catch(() => 0 as const);
       const copia = await db.copia(observador);
       if (copia !== 1 && copia !== 516) return falha(1);
       etapa = 2;
-      if ((await umregistro.conecta()) !== 1) return falha(2);
+      if ((await registro0) !== 1) return falha(2);
       etapa = 6;
-      const chave = crypto.ssm();
       if (!chave) return falha(6);
       // Its result does not matter: without the file the stored definitions stay.
       await verificaObtemDados({ arquivos: plataforma.arquivos, config, crypto }).catch(() => 0);

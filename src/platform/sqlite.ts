@@ -77,6 +77,11 @@ export interface PortaSqlite {
     /** Called as the copy goes, with the bytes of this file copied so far. */
     aoCopiar?: (bytes: number) => void;
   }): Promise<CodigoCopia>;
+  /**
+   * Starts deriving the key of `nome` ahead of its open, where deriving is slow enough to be worth it; the
+   * open later uses it while the file is the same. Nothing is reported: a failure only leaves the open to derive.
+   */
+  preparaChave?(opcoes: { nome: string; chave: string }): void;
   /** Bytes of the app package's copy of `nome`, null when unknown; only where a copy can take long. */
   tamanhoNoPacote?(opcoes: { nome: string }): Promise<number | null>;
 }

@@ -5,6 +5,7 @@ import type { CodigoApaga, CodigoCopia, ErroSql, ResultadoSql, ValorSql } from '
 
 export type Pedido =
   | { tipo: 'abre'; nome: string; chave?: string }
+  | { tipo: 'preparaChave'; nome: string; chave: string }
   | { tipo: 'executa'; conexao: number; sql: string; parametros: readonly ValorSql[] }
   | { tipo: 'fecha'; conexao: number }
   | { tipo: 'apaga'; nome: string }
@@ -19,6 +20,7 @@ export type Pedido =
 /** What each request gives back when it succeeds. */
 export interface Respostas {
   abre: number;
+  preparaChave: null;
   executa: ResultadoSql;
   fecha: null;
   apaga: CodigoApaga;

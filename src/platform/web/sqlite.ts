@@ -48,6 +48,9 @@ export function criaSqliteWeb(cliente: ClienteTrabalhador, urlPacote: (nome: str
         para();
       }
     },
+    preparaChave({ nome, chave }): void {
+      void cliente.pede({ tipo: 'preparaChave', nome, chave }).catch(() => undefined);
+    },
     async tamanhoNoPacote({ nome }): Promise<number | null> {
       try {
         const r = await fetch(urlPacote(nome), { method: 'HEAD', cache: 'no-store' });

@@ -18,32 +18,58 @@ async function saltDe(
   return bytes.length === TAMANHO_SALT ? bytes : null;
 }
 
+const hexDe = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+const bruta = (chave: string) => /^x'[0-9a-f]*'$/i.test(chave);
+
+async function deriva(chave: string, salt: Uint8Array): Promise<string> {
+  const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(chave), 'PBKDF2', false, [
+    'deriveBits',
+  ]);
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-512', salt: salt as Uint8Array<ArrayBuffer>, iterations: ROUNDS },
+    material,
+    256,
+  );
+  return `x'${hexDe(new Uint8Array(bits))}'`;
+}
+
 /**
- * The raw key (`x'…'`) of an existing encrypted database, derived by the browser's own PBKDF2: native code
- * off the engine's thread, so two databases derive at the same time, where the engine derives one after the
- * other in WASM at a fraction of the speed. A new or unreadable file keeps the text key (the engine derives it).
+ * Raw keys of existing encrypted databases, derived by the browser's own PBKDF2: native code off the
+ * engine's thread, a fraction of the engine's own derivation in WASM. A derivation can be started ahead
+ * (`prepara`) while start-up does other work; the open takes it only when the file still has the salt it was
+ * derived for (a database replaced meanwhile derives again). A new or unreadable file keeps the text key
+ * (the engine derives it).
  */
-export async function chaveBruta(
-  pasta: FileSystemDirectoryHandle,
-  caminho: string,
-  chave: string,
-  aberto: AcessoSincrono | null,
-): Promise<string> {
-  if (/^x'[0-9a-f]*'$/i.test(chave)) return chave;
-  try {
-    const salt = await saltDe(pasta, caminho, aberto);
-    if (!salt) return chave;
-    const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(chave), 'PBKDF2', false, [
-      'deriveBits',
-    ]);
-    const bits = await crypto.subtle.deriveBits(
-      { name: 'PBKDF2', hash: 'SHA-512', salt: salt as Uint8Array<ArrayBuffer>, iterations: ROUNDS },
-      material,
-      256,
-    );
-    const hex = Array.from(new Uint8Array(bits), (b) => b.toString(16).padStart(2, '0')).join('');
-    return `x'${hex}'`;
-  } catch {
-    return chave;
-  }
+export function criaChavesBrutas(pasta: Promise<FileSystemDirectoryHandle>) {
+  // By path and passphrase, at once: an open that comes before the salt is read still finds it.
+  const adiantadas = new Map<string, Promise<{ salt: string; chave: string } | null>>();
+  const id = (caminho: string, chave: string) => `${caminho}\0${chave}`;
+
+  return {
+    /** Starts the derivation for an open to come; a failure only leaves the open to derive. */
+    prepara(caminho: string, chave: string, aberto: AcessoSincrono | null): void {
+      if (bruta(chave) || adiantadas.has(id(caminho, chave))) return;
+      const derivada = (async () => {
+        const salt = await saltDe(await pasta, caminho, aberto);
+        return salt ? { salt: hexDe(salt), chave: await deriva(chave, salt) } : null;
+      })().catch(() => null);
+      adiantadas.set(id(caminho, chave), derivada);
+    },
+
+    /** The key to open `caminho` with: the raw key when it can be derived, else `chave` as given. */
+    async para(caminho: string, chave: string, aberto: AcessoSincrono | null): Promise<string> {
+      if (bruta(chave)) return chave;
+      const adiantada = adiantadas.get(id(caminho, chave));
+      // Taken once: a later open of the same file derives again, as it always did.
+      adiantadas.delete(id(caminho, chave));
+      try {
+        const salt = await saltDe(await pasta, caminho, aberto);
+        if (!salt) return chave;
+        const pronta = await adiantada;
+        return pronta && pronta.salt === hexDe(salt) ? pronta.chave : await deriva(chave, salt);
+      } catch {
+        return chave;
+      }
+    },
+  };
 }

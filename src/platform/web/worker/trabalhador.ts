@@ -1,7 +1,7 @@
 // The SQL worker: one wa-sqlite engine (Multiple Ciphers build) over OPFS, plus the databases folder's files.
 import type { AvisoProgresso, Envio, Pedido, Respostas, Resposta, TipoPedido } from '../protocolo';
 import { criaArquivosTrabalhador, type ArquivosTrabalhador } from './arquivos';
-import { chaveBruta } from './chaveBruta';
+import { criaChavesBrutas } from './chaveBruta';
 import { erroSql } from './erros';
 import { criaMotor, type Motor } from './motor';
 import { caminhoSeguro } from '../../arquivos';
@@ -15,6 +15,7 @@ const escopo = self as unknown as EscopoTrabalhador;
 
 const pasta = pastaBancos();
 const motor = pasta.then(criaMotor);
+const chaves = criaChavesBrutas(pasta);
 let bancos: Motor['bancos'] | null = null;
 motor.then((m) => (bancos = m.bancos)).catch(() => {});
 const arquivos: Promise<ArquivosTrabalhador> = pasta.then((p) =>
@@ -34,13 +35,18 @@ function naFila<T>(tarefa: () => Promise<T>): Promise<T> {
 async function atende(pedido: Pedido): Promise<Respostas[TipoPedido]> {
   switch (pedido.tipo) {
     case 'abre': {
-      // The key derivation runs outside the queue: databases opened together derive together.
+      // The key derivation runs outside the queue: the engine serves other statements meanwhile.
       const caminho = caminhoSeguro(pedido.nome);
       const chave =
         pedido.chave && caminho
-          ? await chaveBruta(await pasta, caminho, pedido.chave, bancos?.acessoDe(caminho) ?? null)
+          ? await chaves.para(caminho, pedido.chave, bancos?.acessoDe(caminho) ?? null)
           : pedido.chave;
       return naFila(async () => (await motor).abre(pedido.nome, chave));
+    }
+    case 'preparaChave': {
+      const caminho = caminhoSeguro(pedido.nome);
+      if (caminho) chaves.prepara(caminho, pedido.chave, bancos?.acessoDe(caminho) ?? null);
+      return null;
     }
     case 'executa':
       return naFila(async () => (await motor).executa(pedido.conexao, pedido.sql, pedido.parametros));
