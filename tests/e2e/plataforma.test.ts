@@ -57,4 +57,20 @@ test.describe('interoperabilidade web ⇄ node', () => {
     expect(await base64(page, 'errada.db')).toBe(bytes.toString('base64'));
     expect(await page.evaluate(() => window.contrato.copia('errada.db'))).toBe(516);
   });
+
+  test('chave adiantada: abre com a chave pedida, e um banco trocado depois do adiantamento deriva de novo', async ({
+    page,
+  }) => {
+    const outros = ITENS.slice(0, 1);
+    writeFileSync(path.join(amb.node.pastas.www, 'adiantado.db'), await criaNoNode(amb.node, 'adiantado.db', ITENS));
+    writeFileSync(path.join(amb.node.pastas.www, 'outro-sal.db'), await criaNoNode(amb.node, 'outro-sal.db', outros));
+    expect(await page.evaluate(() => window.contrato.copia('adiantado.db'))).toBe(1);
+    const le = (adiantada: string, chave: string, troca?: string) =>
+      page.evaluate(([a, c, t]) => window.contrato.leAdiantado('adiantado.db', a!, c!, t), [adiantada, chave, troca]);
+    expect(await le(CHAVE, CHAVE)).toEqual(ITENS);
+    expect(await le('outra', CHAVE)).toEqual(ITENS);
+    expect(await le(CHAVE, 'outra')).toEqual({ erro: 'file is not a database', codigo: 'SQLITE_NOTADB' });
+    // Same key, another file (another salt) in its place before the open.
+    expect(await le(CHAVE, CHAVE, 'outro-sal.db')).toEqual(outros);
+  });
 });

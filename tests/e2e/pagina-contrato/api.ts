@@ -14,6 +14,16 @@ export interface ApiContrato {
   /** Rows of itens, ordered by id, or the open error's message. */
   leItens(nome: string, chave?: string): Promise<ItemInterop[] | { erro: string; codigo: string | number }>;
   copia(nome: string): Promise<number>;
+  /**
+   * Starts the key derivation of `nome` with `adiantada`, then, once `troca` (when given) has been copied from
+   * the package over it, reads it with `chave`.
+   */
+  leAdiantado(
+    nome: string,
+    adiantada: string,
+    chave: string,
+    troca?: string,
+  ): Promise<ItemInterop[] | { erro: string; codigo: string | number }>;
   apaga(nome: string): Promise<number>;
   /** The OPFS file's bytes as Base64, null when missing. */
   base64(nome: string): Promise<string | null>;

@@ -38,6 +38,19 @@ const api: ApiContrato = {
     return linhas.rows as unknown as ItemInterop[];
   },
   copia: (nome) => plataforma.sqlite.copiaDoPacote({ nome }),
+  async leAdiantado(nome, adiantada, chave, troca) {
+    plataforma.sqlite.preparaChave?.({ nome, chave: adiantada });
+    if (troca) {
+      await plataforma.sqlite.apaga({ nome });
+      const raiz = await navigator.storage.getDirectory();
+      const pasta = await raiz.getDirectoryHandle('databases');
+      const bytes = await (await fetch(`/www/${troca}`)).arrayBuffer();
+      const destino = await (await pasta.getFileHandle(nome, { create: true })).createWritable();
+      await destino.write(bytes);
+      await destino.close();
+    }
+    return api.leItens(nome, chave);
+  },
   apaga: (nome) => plataforma.sqlite.apaga({ nome }),
   base64: (nome) => plataforma.arquivos.leBase64('databases', nome),
   async listaOpfs() {
