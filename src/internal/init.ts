@@ -92,21 +92,21 @@ export function criaInit(deps: DepsInit) {
     let etapa: NumeroErroInicio = 1;
     const falha = (n: NumeroErroInicio): ResultadoInicializar => ({ tipo: 'err', mensagem: mensagemErroInicio(n) });
     try {
-      // The configuration key is derived while the package is checked and the registration database opened:
-      // the three do not wait on one another.
+      // The configuration key is derived while the package is checked (and the engine loads).
       const chave = crypto.ssm();
       if (chave) config.adiantaChave(chave);
-      const registro0 = umregistro.conecta().catch(() => 0 as const);
       const copia = await db.copia(observador);
       if (copia !== 1 && copia !== 516) return falha(1);
       etapa = 2;
-      if ((await registro0) !== 1) return falha(2);
+      if ((await umregistro.conecta()) !== 1) return falha(2);
       etapa = 6;
       if (!chave) return falha(6);
       // Its result does not matter: without the file the stored definitions stay.
       await verificaObtemDados({ arquivos: plataforma.arquivos, config, crypto }).catch(() => 0);
       etapa = 5;
       if ((await config.conecta(chave, 'initDados')) !== 1) return falha(5);
+      // The catalogue's key comes from the configuration: its opening starts now, beside the rest of start-up.
+      semEsperar(db.conecta());
       etapa = 3;
       if ((await umregistro.inicia()) !== 1) return falha(3);
       etapa = 4;
@@ -117,7 +117,6 @@ export function criaInit(deps: DepsInit) {
       if (!registro) return falha(4);
       const usuario = carregaUsuario(registro);
       setUserIdAnalytics(analytics, usuario.codigo);
-      semEsperar(db.conecta());
       semEsperar(carrinho.inicia());
       return semCodigo(usuario.codigo) ? await semCodigoAinda(usuario) : await comCodigo(usuario);
     } catch {

@@ -36,40 +36,38 @@ async function deriva(chave: string, salt: Uint8Array): Promise<string> {
 /**
  * Raw keys of existing encrypted databases, derived by the browser's own PBKDF2: native code off the
  * engine's thread, a fraction of the engine's own derivation in WASM. A derivation can be started ahead
- * (`prepara`) while start-up does other work; the open takes it only when the file still has the salt it was
- * derived for (a database replaced meanwhile derives again). A new or unreadable file keeps the text key
- * (the engine derives it).
+ * (`prepara`) while start-up does other work, and a key is kept for the next open of the same file; either is
+ * used only while the file has the salt it was derived from (a database replaced meanwhile derives again).
+ * A new or unreadable file keeps the text key (the engine derives it).
  */
 export function criaChavesBrutas(pasta: Promise<FileSystemDirectoryHandle>) {
-  // By path and passphrase, at once: an open that comes before the salt is read still finds it.
-  const adiantadas = new Map<string, Promise<{ salt: string; chave: string } | null>>();
-  const id = (caminho: string, chave: string) => `${caminho}\0${chave}`;
+  // By path and passphrase, set at once: an open that comes before the salt is read still waits for it.
+  const derivadas = new Map<string, Promise<{ salt: string; chave: string } | null>>();
+
+  function obtem(caminho: string, chave: string, aberto: AcessoSincrono | null) {
+    const id = `${caminho}\0${chave}`;
+    const anterior = derivadas.get(id);
+    const atual = (async () => {
+      const salt = await saltDe(await pasta, caminho, aberto);
+      if (!salt) return null;
+      const hex = hexDe(salt);
+      const feita = await anterior;
+      return feita && feita.salt === hex ? feita : { salt: hex, chave: await deriva(chave, salt) };
+    })().catch(() => null);
+    derivadas.set(id, atual);
+    return atual;
+  }
 
   return {
     /** Starts the derivation for an open to come; a failure only leaves the open to derive. */
     prepara(caminho: string, chave: string, aberto: AcessoSincrono | null): void {
-      if (bruta(chave) || adiantadas.has(id(caminho, chave))) return;
-      const derivada = (async () => {
-        const salt = await saltDe(await pasta, caminho, aberto);
-        return salt ? { salt: hexDe(salt), chave: await deriva(chave, salt) } : null;
-      })().catch(() => null);
-      adiantadas.set(id(caminho, chave), derivada);
+      if (!bruta(chave)) void obtem(caminho, chave, aberto);
     },
 
     /** The key to open `caminho` with: the raw key when it can be derived, else `chave` as given. */
     async para(caminho: string, chave: string, aberto: AcessoSincrono | null): Promise<string> {
       if (bruta(chave)) return chave;
-      const adiantada = adiantadas.get(id(caminho, chave));
-      // Taken once: a later open of the same file derives again, as it always did.
-      adiantadas.delete(id(caminho, chave));
-      try {
-        const salt = await saltDe(await pasta, caminho, aberto);
-        if (!salt) return chave;
-        const pronta = await adiantada;
-        return pronta && pronta.salt === hexDe(salt) ? pronta.chave : await deriva(chave, salt);
-      } catch {
-        return chave;
-      }
+      return (await obtem(caminho, chave, aberto))?.chave ?? chave;
     },
   };
 }
