@@ -78,18 +78,31 @@ describe('primeira cópia dos bancos do pacote', () => {
     expect(depois.visto).toEqual([]);
     expect(segunda.pedidos.persiste).toBe(0);
   });
-  it('a chave do m03 é adiantada assim que ele chega, com o m01 e o m02 ainda por copiar', async () => {
+  it('as chaves são adiantadas: a do m03 assim que ele chega, as do catálogo lidas dele enquanto o resto copia', async () => {
     const plataforma = criaPlataformaNode({ raiz: d.raiz });
-    const vistos: string[] = [];
-    const existe = (n: string) => (statSync(path.join(d.databases, n), { throwIfNoEntry: false }) ? n : '');
-    plataforma.sqlite.preparaChave = ({ nome, chave }) =>
-      void vistos.push(`${nome} ${chave ? 'com chave' : ''} [${['m03.db', 'm01.db', 'm02.db'].map(existe).join(' ')}]`);
+    const vistos: { nome: string; chave: string; presentes: string[] }[] = [];
+    const presentes = () =>
+      ['m03.db', 'm01.db', 'm02.db'].filter((n) => statSync(path.join(d.databases, n), { throwIfNoEntry: false }));
+    plataforma.sqlite.preparaChave = ({ nome, chave }) => void vistos.push({ nome, chave, presentes: presentes() });
     const servicos = criaServicos({ plataforma, chaves: d.chaves });
     expect(await servicos.db.copia()).toBe(1);
-    expect(vistos).toEqual(['m03.db com chave [m03.db  ]']);
+    await expect.poll(() => vistos.length).toBe(3);
+    expect(vistos[0]).toEqual({ nome: 'm03.db', chave: servicos.crypto.ssm(), presentes: ['m03.db'] });
+    expect(
+      vistos
+        .slice(1)
+        .map((v) => v.nome)
+        .sort(),
+    ).toEqual(['m01.db', 'm02.db']);
+    // The key handed ahead is the catalogue's own: it opens both.
+    for (const { nome, chave } of vistos.slice(1)) {
+      const aberto = await plataforma.sqlite.abre({ nome, chave });
+      expect(aberto.ok, nome).toBe(true);
+      if (aberto.ok) await aberto.conexao.fecha();
+    }
     // Already on the device: nothing copied, nothing derived ahead here.
     expect(await servicos.db.copia()).toBe(1);
-    expect(vistos).toHaveLength(1);
+    expect(vistos).toHaveLength(3);
   });
 });
 

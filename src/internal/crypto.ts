@@ -45,6 +45,12 @@ export function criaCrypto({ cripto, chaves, leConfig }: DepsCrypto) {
       if (!claro) return '';
       return modo === 'base64' ? textoLatin1(claro) : (textoUtf8(claro) ?? '');
     },
+    /** Plaintext (UTF-8) of a payload under the passphrase of `codigoEmpresa`; the empty text on any failure. */
+    async decryptDaEmpresa(payload: string, codigoEmpresa: number | string): Promise<string> {
+      const senha = fraseSenha(codigoEmpresa, chaves);
+      const claro = senha ? await decifraPayload(cripto, senha, payload) : null;
+      return claro ? (textoUtf8(claro) ?? '') : '';
+    },
     /** Encrypts a text (UTF-8) with the passphrase of a company code, for the data tools. */
     async cifraParaEmpresa(texto: string | Uint8Array, codigoEmpresa: number | string): Promise<string> {
       const senha = fraseSenha(codigoEmpresa, chaves);

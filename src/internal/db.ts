@@ -69,6 +69,7 @@ export function criaDb({ sqlite, espaco, estado, fs, config, crypto, analytics }
       if (r === 1 && BANCOS[i] === BANCO_CONFIG) {
         const chave = crypto.ssm();
         if (chave) config.adiantaChave(chave);
+        void adiantaCatalogo().catch(() => undefined);
       }
       return r === 1 || r === 516;
     };
@@ -76,6 +77,26 @@ export function criaDb({ sqlite, espaco, estado, fs, config, crypto, analytics }
     if (!(await copiaUm(primeiro))) return 0;
     const resto = await Promise.all(BANCOS.map((_, i) => i !== primeiro && copiaUm(i)));
     return resto.every((ok, i) => ok || i === primeiro) ? 1 : 0;
+  }
+
+  /**
+   * On a first copy, once the configuration is in: the catalogue's key read from it, and the derivations for
+   * m01.db and m02.db started while they copy. Only a head start: the open later checks everything again.
+   */
+  async function adiantaCatalogo(): Promise<void> {
+    const chaveConfig = crypto.ssm();
+    if (!sqlite.preparaChave || !chaveConfig) return;
+    const aberto = await sqlite.abre({ nome: BANCO_CONFIG, chave: chaveConfig });
+    if (!aberto.ok) return;
+    try {
+      const r = await linhas(aberto.conexao, 'SELECT ssdb, CodigoEmpresa FROM CONFIG LIMIT 1');
+      const { ssdb, CodigoEmpresa } = r?.[0] ?? {};
+      if (typeof ssdb !== 'string' || (typeof CodigoEmpresa !== 'string' && typeof CodigoEmpresa !== 'number')) return;
+      const chave = await crypto.decryptDaEmpresa(ssdb, CodigoEmpresa);
+      if (chave) for (const nome of ['m01.db', 'm02.db']) sqlite.preparaChave({ nome, chave });
+    } finally {
+      await aberto.conexao.fecha();
+    }
   }
 
   /** First copy: the storage asked to be kept, and a warning when the estimate says the copy does not fit. */

@@ -20,22 +20,37 @@ async function removeComInsistencia(pasta: FileSystemDirectoryHandle, nome: stri
   }
 }
 
-/** The stream as it is, or counting its bytes for `avisa` (at most one notice every 64 kB). */
-function contando(corpo: ReadableStream<Uint8Array>, avisa?: (recebidos: number) => void) {
-  if (!avisa) return corpo;
+/**
+ * The stream as it is, or counting its bytes for `avisa` (at most one notice every 64 kB) and handing its first
+ * `inicio.bytes` bytes to `inicio.recebe` as soon as they are in.
+ */
+function contando(
+  corpo: ReadableStream<Uint8Array>,
+  avisa?: (recebidos: number) => void,
+  inicio?: { bytes: number; recebe(primeiros: Uint8Array): void },
+) {
+  if (!avisa && !inicio) return corpo;
   let recebidos = 0;
   let avisado = 0;
+  let comeco = new Uint8Array(0);
   return corpo.pipeThrough(
     new TransformStream<Uint8Array, Uint8Array>({
       transform(pedaco, saida) {
+        if (inicio && comeco.length < inicio.bytes) {
+          const junto = new Uint8Array(Math.min(inicio.bytes, comeco.length + pedaco.length));
+          junto.set(comeco);
+          junto.set(pedaco.subarray(0, junto.length - comeco.length), comeco.length);
+          comeco = junto;
+          if (comeco.length === inicio.bytes) inicio.recebe(comeco);
+        }
         recebidos += pedaco.length;
-        if (recebidos - avisado >= 65_536) {
+        if (avisa && recebidos - avisado >= 65_536) {
           avisado = recebidos;
           avisa(recebidos);
         }
         saida.enqueue(pedaco);
       },
-      flush: () => avisa(recebidos),
+      flush: () => avisa?.(recebidos),
     }),
   );
 }
@@ -95,7 +110,12 @@ export function criaArquivosTrabalhador(pasta: FileSystemDirectoryHandle, aberto
     },
 
     /** Streams `url` into the folder under a temporary name, then renames it: a broken copy leaves no database behind. */
-    async copia(nome: string, url: string, avisa?: (recebidos: number) => void): Promise<CodigoCopia> {
+    async copia(
+      nome: string,
+      url: string,
+      avisa?: (recebidos: number) => void,
+      inicio?: { bytes: number; recebe(primeiros: Uint8Array): void },
+    ): Promise<CodigoCopia> {
       const local = await localDe(pasta, nome, true);
       if (!local) return 0;
       if (emUso(nome) || (await arquivoExistente(local))) return 516;
@@ -107,7 +127,7 @@ export function criaArquivosTrabalhador(pasta: FileSystemDirectoryHandle, aberto
           return 0;
         }
         const temporario = await local.pasta.getFileHandle(nomeTemporario, { create: true });
-        await contando(resposta.body, avisa).pipeTo(await temporario.createWritable());
+        await contando(resposta.body, avisa, inicio).pipeTo(await temporario.createWritable());
         await (temporario as FileSystemFileHandle & { move(nome: string): Promise<void> }).move(local.nome);
         return 1;
       } catch {

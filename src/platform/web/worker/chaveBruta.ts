@@ -2,7 +2,7 @@ import { arquivoExistente, localDe, type AcessoSincrono } from './opfs';
 
 /** SQLCipher 4: PBKDF2-HMAC-SHA512, 256 000 rounds, over the 16-byte salt at the start of the file. */
 const ROUNDS = 256_000;
-const TAMANHO_SALT = 16;
+export const TAMANHO_SALT = 16;
 
 async function saltDe(
   pasta: FileSystemDirectoryHandle,
@@ -44,11 +44,11 @@ export function criaChavesBrutas(pasta: Promise<FileSystemDirectoryHandle>) {
   // By path and passphrase, set at once: an open that comes before the salt is read still waits for it.
   const derivadas = new Map<string, Promise<{ salt: string; chave: string } | null>>();
 
-  function obtem(caminho: string, chave: string, aberto: AcessoSincrono | null) {
+  function obtem(caminho: string, chave: string, aberto: AcessoSincrono | null, emCopia?: Promise<Uint8Array | null>) {
     const id = `${caminho}\0${chave}`;
     const anterior = derivadas.get(id);
     const atual = (async () => {
-      const salt = await saltDe(await pasta, caminho, aberto);
+      const salt = (await saltDe(await pasta, caminho, aberto)) ?? (await emCopia) ?? null;
       if (!salt) return null;
       const hex = hexDe(salt);
       const feita = await anterior;
@@ -59,9 +59,12 @@ export function criaChavesBrutas(pasta: Promise<FileSystemDirectoryHandle>) {
   }
 
   return {
-    /** Starts the derivation for an open to come; a failure only leaves the open to derive. */
-    prepara(caminho: string, chave: string, aberto: AcessoSincrono | null): void {
-      if (!bruta(chave)) void obtem(caminho, chave, aberto);
+    /**
+     * Starts the derivation for an open to come, from the file or, while it is still being copied, from its
+     * first bytes; a failure only leaves the open to derive.
+     */
+    prepara(caminho: string, chave: string, aberto: AcessoSincrono | null, emCopia?: Promise<Uint8Array | null>): void {
+      if (!bruta(chave)) void obtem(caminho, chave, aberto, emCopia);
     },
 
     /** The key to open `caminho` with: the raw key when it can be derived, else `chave` as given. */

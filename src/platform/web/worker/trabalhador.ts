@@ -1,7 +1,7 @@
 // The SQL worker: one wa-sqlite engine (Multiple Ciphers build) over OPFS, plus the databases folder's files.
 import type { AvisoProgresso, Envio, Pedido, Respostas, Resposta, TipoPedido } from '../protocolo';
 import { criaArquivosTrabalhador, type ArquivosTrabalhador } from './arquivos';
-import { criaChavesBrutas } from './chaveBruta';
+import { criaChavesBrutas, TAMANHO_SALT } from './chaveBruta';
 import { erroSql } from './erros';
 import { criaMotor, type Motor } from './motor';
 import { caminhoSeguro } from '../../arquivos';
@@ -16,6 +16,8 @@ const escopo = self as unknown as EscopoTrabalhador;
 const pasta = pastaBancos();
 const motor = pasta.then(criaMotor);
 const chaves = criaChavesBrutas(pasta);
+// The first bytes of the package copies under way, by path.
+const saltsEmCopia = new Map<string, Promise<Uint8Array | null>>();
 let bancos: Motor['bancos'] | null = null;
 motor.then((m) => (bancos = m.bancos)).catch(() => {});
 const arquivos: Promise<ArquivosTrabalhador> = pasta.then((p) =>
@@ -45,7 +47,7 @@ async function atende(pedido: Pedido): Promise<Respostas[TipoPedido]> {
     }
     case 'preparaChave': {
       const caminho = caminhoSeguro(pedido.nome);
-      if (caminho) chaves.prepara(caminho, pedido.chave, bancos?.acessoDe(caminho) ?? null);
+      if (caminho) chaves.prepara(caminho, pedido.chave, bancos?.acessoDe(caminho) ?? null, saltsEmCopia.get(caminho));
       return null;
     }
     case 'executa':
@@ -68,7 +70,21 @@ async function atende(pedido: Pedido): Promise<Respostas[TipoPedido]> {
       const { progresso } = pedido;
       const avisa =
         progresso === undefined ? undefined : (recebidos: number) => escopo.postMessage({ progresso, recebidos });
-      return (await arquivos).copia(pedido.nome, pedido.url, avisa);
+      // The salt (the file's first bytes) as soon as it streams in: a key can be derived while the rest copies.
+      const caminho = caminhoSeguro(pedido.nome);
+      let salt: (bytes: Uint8Array | null) => void = () => {};
+      if (caminho) saltsEmCopia.set(caminho, new Promise((recebe) => (salt = recebe)));
+      try {
+        return await (
+          await arquivos
+        ).copia(pedido.nome, pedido.url, avisa, {
+          bytes: TAMANHO_SALT,
+          recebe: (b) => salt(b),
+        });
+      } finally {
+        salt(null);
+        if (caminho) saltsEmCopia.delete(caminho);
+      }
     }
     case 'existe':
       return naFila(async () => (await arquivos).existe(pedido.caminho));
