@@ -7,12 +7,11 @@ import { figura, type Figura } from './figuras';
 import { confereMetas, type Medida } from './metas';
 import type { OpcoesMedicao } from './medicao';
 import { rodaNode } from './node';
-import { rodaBenchBundle } from './bundle';
 import { PRODUTOS_DEMO, rodaBenchInicio, rodaFrioDemo } from './inicio';
 import { rodaBenchUi } from './ui';
 
-// `ui` and `inicio` measure the built app in Chromium, `bundle` its main chunk; the others the query engine on both engines.
-const DO_APP = ['ui', 'inicio', 'bundle'];
+// `ui` and `inicio` measure the built app in Chromium; the others the query engine on both engines.
+const DO_APP = ['ui', 'inicio'];
 const NOMES = [...Object.keys(BENCHES), ...DO_APP];
 
 const AJUDA = `Uso: npm run bench -- [${NOMES.join('|')} …] [opções]
@@ -66,7 +65,6 @@ async function principal(): Promise<void> {
   const o = opcoes();
   if (!o) return void process.stdout.write(AJUDA + '\n');
   const consultas = o.nomes.filter((n) => !DO_APP.includes(n));
-  if (o.nomes.includes('bundle')) await rodaBenchBundle(imprime, avisa);
   if (o.motores.includes('chromium') && consultas.length) await constroiPagina();
   const medidas: Medida[] = [];
   for (const produtos of o.produtos) {

@@ -1,4 +1,4 @@
-// `npx tsx bench/ui/bin.ts [--produtos N] [--repeticoes R] [--rodadas R]`: the UI benchmark alone, one JSON line per figure.
+// `npx tsx bench/ui/bin.ts [--produtos N] [--repeticoes R]`: the UI benchmark alone, one JSON line per figure.
 import { parseArgs } from 'node:util';
 import { rodaBenchUi } from './index';
 
@@ -6,22 +6,18 @@ const { values } = parseArgs({
   options: {
     produtos: { type: 'string', default: '500000' },
     repeticoes: { type: 'string', default: '40' },
-    rodadas: { type: 'string', default: '10' },
   },
 });
 const produtos = Number(values.produtos);
 const repeticoes = Number(values.repeticoes);
-const rodadasAmplas = Number(values.rodadas);
 const avisa = (texto: string) => void process.stderr.write(texto + '\n');
 
 try {
   if (!Number.isInteger(produtos) || produtos < 1) throw new Error('--produtos deve ser um inteiro positivo');
   if (!Number.isInteger(repeticoes) || repeticoes < 1) throw new Error('--repeticoes deve ser um inteiro positivo');
-  if (!Number.isInteger(rodadasAmplas) || rodadasAmplas < 1) throw new Error('--rodadas deve ser um inteiro positivo');
   await rodaBenchUi({
     produtos,
     repeticoes,
-    rodadasAmplas,
     avisa,
     emite: (f) => void process.stdout.write(JSON.stringify({ ...f, nome: `${f.nome}.${produtos}` }) + '\n'),
   });

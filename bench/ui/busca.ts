@@ -29,10 +29,10 @@ export interface MedidaBusca {
 
 const ESPERA_MS = 60_000;
 
-export const marcasAte = (page: Page) => page.evaluate(() => window.__benchUi!.marcas.length);
+const marcasAte = (page: Page) => page.evaluate(() => window.__benchUi!.marcas.length);
 
 /** The first mark `nome` after the first `desde` ones, once painted. */
-export async function esperaMarca(page: Page, desde: number, nome: string): Promise<Tempo> {
+async function esperaMarca(page: Page, desde: number, nome: string): Promise<Tempo> {
   const tempo = await page.waitForFunction(
     ([i, n]) => {
       const r = window.__benchUi!;
@@ -46,7 +46,7 @@ export async function esperaMarca(page: Page, desde: number, nome: string): Prom
 }
 
 /** Scrolls the list to its end, the step's start taken just before. */
-export async function rolaAteOFim(page: Page): Promise<void> {
+async function rolaAteOFim(page: Page): Promise<void> {
   await page.evaluate(async (seletor) => {
     const conteudo = document.querySelector<HTMLIonContentElement>(seletor);
     if (!conteudo) throw new Error('lista de resultados não está na tela');

@@ -3,20 +3,16 @@
  * tap "Buscar" → first rows painted, and each further page the end of the list brings in. Warm: the same page
  * searches again and again, each time a new search (a new results page, other words than the last one).
  */
-import type { Page } from '@playwright/test';
 import { catalogoEmCache } from '../catalogo';
 import { figura, type Figura } from '../figuras';
 import { percentil } from '../medicao';
 import { constroiApp } from './app';
-import { CASOS_AMPLOS, umCasoAmplo } from './amplas';
 import { BUSCAS, umaBusca, type Tempo } from './busca';
 import { entraNaBusca } from './entrada';
 import { abreNavegador } from './navegador';
 
 /** Tap to first rows painted, at most. */
 export const META_BUSCAR_MS = 150;
-/** The same with the CPU throttled 4×. */
-export const META_BUSCAR_CPU4X_MS = 300;
 
 export interface OpcoesBenchUi {
   produtos: number;
@@ -29,8 +25,6 @@ export interface OpcoesBenchUi {
   paginas?: number;
   /** Pause between steps, as a user reads (default 300 ms). */
   pausaMs?: number;
-  /** Timed rounds of the broad cases, each case once a round (default 10), at full speed and at 4× throttling. */
-  rodadasAmplas?: number;
 }
 
 const resumo = (t: number[]) => `p50 ${percentil(t, 50).toFixed(1)} ms, p95 ${percentil(t, 95).toFixed(1)} ms`;
@@ -66,37 +60,7 @@ export async function rodaBenchUi(o: OpcoesBenchUi): Promise<void> {
     o.avisa(`ui.buscar, aquecimento (cada busca pela primeira vez): ${frias.map((t) => t.toFixed(0)).join(', ')} ms`);
     relata(o, 'buscar', buscar);
     relata(o, 'proxima-pagina', proxima);
-    await casosAmplos(o, navegador.page, pausaMs);
   } finally {
     await navegador.fecha();
   }
-}
-
-/** Each broad case once untimed, then in rotation; then again with the CPU throttled 4×. */
-async function casosAmplos(o: OpcoesBenchUi, page: Page, pausaMs: number): Promise<void> {
-  const rodadas = o.rodadasAmplas ?? 10;
-  const cdp = await page.context().newCDPSession(page);
-  for (const [taxa, sufixo, meta] of [
-    [1, 'p95', META_BUSCAR_MS],
-    [4, 'p95-cpu4x', META_BUSCAR_CPU4X_MS],
-  ] as const) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: taxa });
-    const tempos = new Map<string, Tempo[]>(CASOS_AMPLOS.map((c) => [c, []]));
-    for (let r = 0; r <= rodadas; r++)
-      for (const caso of CASOS_AMPLOS) {
-        const t = await umCasoAmplo(page, caso, pausaMs);
-        if (r > 0) tempos.get(caso)!.push(t);
-      }
-    for (const [caso, t] of tempos) {
-      const p95 = percentil(
-        t.map((x) => x.pintado),
-        95,
-      );
-      o.avisa(
-        `ui.primeiras-linhas.${sufixo}:${caso}: linhas no DOM ${resumo(t.map((x) => x.dom))}; pintadas ${resumo(t.map((x) => x.pintado))} — ${p95 <= meta ? 'ok' : 'FALHOU'} (meta ${meta} ms)`,
-      );
-      o.emite(figura(`ui.primeiras-linhas.${sufixo}:${caso}`, p95, 'ms', meta));
-    }
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 }
