@@ -133,5 +133,30 @@ export function criaSqliteNode(pastaPacote: string, pastaBancos: string): PortaS
     }
   }
 
-  return { abre, apaga, copiaDoPacote };
+  async function renomeia({ de, para }: { de: string; para: string }): Promise<boolean> {
+    const origem = arquivoDe(de);
+    const destino = arquivoDe(para);
+    if (!origem || !destino || origem === destino) return false;
+    if (
+      !(await fsp.stat(origem).then(
+        (i) => i.isFile(),
+        () => false,
+      ))
+    )
+      return false;
+    for (const arquivo of [origem, destino]) {
+      for (const banco of abertas.get(arquivo) ?? []) if (banco.open) banco.close();
+      abertas.delete(arquivo);
+    }
+    try {
+      for (const extra of ['-journal', '-wal', '-shm']) await fsp.rm(destino + extra, { force: true });
+      // rename(2) replaces the target in one step: a crash leaves either file whole under the name.
+      await fsp.rename(origem, destino);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  return { abre, apaga, copiaDoPacote, renomeia };
 }
