@@ -1,0 +1,9 @@
+/** Limits on what an update package may hold: a package is outside input, and the phone's storage is finite. */
+export const limitesAtualizacao = Object.freeze({
+  /** Most bytes one package may expand to (a whole photo database fits). */
+  bytesExtraidos: 2 * 1024 ** 3,
+  /** Most entries one package may hold (a package holds one file). */
+  entradas: 16,
+  /** Largest encrypted script package: it is decrypted in memory. */
+  bytesCifrados: 64 * 1024 ** 2,
+});
