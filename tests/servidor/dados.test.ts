@@ -33,7 +33,8 @@ describe('data versions and update packages', () => {
       },
       { 'catalogo.zip': SCRIPT, 'fotos.zip': FOTOS },
     );
-    return s.admin(['publicar', pasta, '--versao', '461', '--apk-minimo', '20']);
+    // Stand-in package bytes: published unchecked.
+    return s.admin(['publicar', pasta, '--versao', '461', '--apk-minimo', '20', '--sem-verificar']);
   };
 
   it('answers version 0 before anything is published', async () => {
@@ -76,7 +77,7 @@ describe('data versions and update packages', () => {
       { versao: 462, pacotes: [{ arquivo: 'catalogo.zip', tipo: 'txd', conteudo: 'a.sql' }] },
       { 'catalogo.zip': 'x' },
     );
-    await s.admin(['publicar', pasta]);
+    await s.admin(['publicar', pasta, '--sem-verificar']);
     const nomes = async (ver: number) =>
       JSON.parse((await s.campos(`/dados/Arquivos?CodEmp=268&CodCli=123&Ver=${ver}`))[3]!).map(
         (e: { Nome: string }) => e.Nome,

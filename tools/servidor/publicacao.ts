@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Armazem } from './armazem';
 import { TIPOS_PACOTE, type NovoPacote, type TipoPacote, type VersaoPublicada } from './armazem/versoes';
 import { NOME_SEGURO, NOMES_RESERVADOS } from './nomes';
+import { verificaPacotes } from './verificacao';
 
 /** The update list written by the catalogue builder beside its package files. */
 export const ARQUIVO_LISTA = 'lista.json';
@@ -10,6 +11,9 @@ export const ARQUIVO_LISTA = 'lista.json';
 export interface ListaPublicacao {
   versao?: number;
   apkMinimo?: number;
+  /** Written by the builder: the company and the encrypted database key, to check the packages with. */
+  empresa?: string;
+  ssdb?: string;
   pacotes: { arquivo: string; tipo: TipoPacote; conteudo: string }[];
 }
 
@@ -45,7 +49,7 @@ export function leListaPublicacao(texto: string): ListaPublicacao {
   } catch (e) {
     throw new ErroPublicacao(`${ARQUIVO_LISTA} não é um JSON válido: ${(e as Error).message}`);
   }
-  const { versao, apkMinimo, pacotes } = (bruto ?? {}) as Record<string, unknown>;
+  const { versao, apkMinimo, pacotes, empresa, ssdb } = (bruto ?? {}) as Record<string, unknown>;
   if (versao !== undefined && !inteiroNaoNegativo(versao)) throw new ErroPublicacao('"versao" deve ser um inteiro.');
   if (apkMinimo !== undefined && !inteiroNaoNegativo(apkMinimo))
     throw new ErroPublicacao('"apkMinimo" deve ser um inteiro.');
@@ -54,12 +58,22 @@ export function leListaPublicacao(texto: string): ListaPublicacao {
   const lidos = pacotes.map(lePacote);
   const repetido = lidos.find((p, i) => lidos.findIndex((q) => q.arquivo === p.arquivo) !== i);
   if (repetido) throw new ErroPublicacao(`O arquivo "${repetido.arquivo}" aparece duas vezes.`);
-  return { versao: versao as number | undefined, apkMinimo: apkMinimo as number | undefined, pacotes: lidos };
+  return {
+    versao: versao as number | undefined,
+    apkMinimo: apkMinimo as number | undefined,
+    empresa: typeof empresa === 'string' ? empresa : undefined,
+    ssdb: typeof ssdb === 'string' ? ssdb : undefined,
+    pacotes: lidos,
+  };
 }
 
 export interface OpcoesPublicacao {
   versao?: number;
   apkMinimo?: number;
+  /** Publishes the packages as they are (to test the app's own defences against a hostile server). */
+  semVerificar?: boolean;
+  /** The server's company, whose passphrase encrypts the script packages. @default '268' */
+  empresa?: string;
 }
 
 /**
@@ -84,6 +98,15 @@ export async function publica(armazem: Armazem, pasta: string, o: OpcoesPublicac
     const info = await fsp.stat(path.join(pasta, p.arquivo)).catch(() => undefined);
     if (!info?.isFile()) throw new ErroPublicacao(`O pacote ${p.arquivo} não está em ${pasta}.`);
     pacotes.push({ ...p, tamanho: info.size });
+  }
+  if (!o.semVerificar) {
+    const empresa = o.empresa ?? '268';
+    if (lista.empresa !== undefined && lista.empresa !== empresa)
+      throw new ErroPublicacao(
+        `Os pacotes foram feitos para a empresa ${lista.empresa}; este servidor é da ${empresa}.`,
+      );
+    const falha = await verificaPacotes(pasta, lista.pacotes, { empresa, ssdb: lista.ssdb });
+    if (falha) throw new ErroPublicacao(`${falha} Nada foi publicado (use --sem-verificar para publicar assim mesmo).`);
   }
   const destino = path.join(armazem.pastaPacotes, String(versao));
   const temporaria = path.join(armazem.pastaPacotes, `.nova-${versao}-${process.pid}-${Date.now()}`);

@@ -1,0 +1,71 @@
+// `atualizacao script|banco|diff`: the update packages and the list the reference server publishes.
+import path from 'node:path';
+import { carregaChaves } from '../../../config/chaves';
+import { criaPacoteBanco, criaPacoteScript, leChaveBanco, type LetraBanco } from '../atualizacao';
+import { exigeTexto, leOpcoes } from '../opcoes';
+import { ErroComando } from './payload';
+import type { Terminal } from './tipos';
+
+const AJUDA = `Uso: npm run catalogo -- atualizacao <script|banco> [opções]
+
+Cria pacotes de atualização em DIR e os acrescenta a DIR/lista.json, a pasta que
+"npm run servidor -- publicar DIR" publica.
+
+  atualizacao script --sql ARQUIVO --banco d|f --nome NOME --saida DIR [--empresa N | --www WWW]
+      pacote cifrado de um script SQL (um comando por linha) para o catálogo (d) ou as fotos (f);
+      a frase é a da empresa (padrão 268, ou a do m03.db de WWW)
+  atualizacao banco --www WWW --banco d|f --nome NOME --saida DIR [--de WWW_INSTALADO]
+      zip do m01.db (d) ou m02.db (f) de um catálogo construído; com --de, a cópia recebe a chave
+      do banco do catálogo instalado nos aparelhos
+
+  --help   esta ajuda`;
+
+const letra = (v: unknown): LetraBanco => {
+  if (v !== 'd' && v !== 'f') throw new ErroComando('--banco deve ser "d" (catálogo) ou "f" (fotos)');
+  return v;
+};
+
+export async function atualizacao(args: string[], terminal: Terminal): Promise<void> {
+  const [sub, ...resto] = args;
+  if (sub === undefined || sub === '--help') return terminal.escreve(AJUDA + '\n');
+  const chaves = carregaChaves();
+  const opcoes = {
+    sql: { type: 'string' },
+    banco: { type: 'string' },
+    nome: { type: 'string' },
+    saida: { type: 'string' },
+    empresa: { type: 'string' },
+    www: { type: 'string' },
+    de: { type: 'string' },
+  } as const;
+  const v = leOpcoes(resto, opcoes, AJUDA, terminal.escreve);
+  if (!v) return;
+  const saida = path.resolve(exigeTexto(v, 'saida'));
+  if (sub === 'script') {
+    const doWww = typeof v.www === 'string' ? await leChaveBanco(v.www, chaves) : undefined;
+    const empresa = doWww?.empresa ?? (typeof v.empresa === 'string' ? v.empresa.trim() : '268');
+    if (!/^\d+$/.test(empresa)) throw new ErroComando('--empresa deve ser o código numérico da empresa');
+    const p = await criaPacoteScript({
+      sql: exigeTexto(v, 'sql'),
+      banco: letra(v.banco),
+      nome: exigeTexto(v, 'nome'),
+      saida,
+      chaves,
+      empresa,
+      ssdb: doWww?.ssdb,
+    });
+    return terminal.escreve(`pacote ${p.arquivo} (${p.tipo}, script ${p.conteudo}) em ${saida}\n`);
+  }
+  if (sub === 'banco') {
+    const p = await criaPacoteBanco({
+      www: exigeTexto(v, 'www'),
+      banco: letra(v.banco),
+      nome: exigeTexto(v, 'nome'),
+      saida,
+      chaves,
+      de: typeof v.de === 'string' ? v.de : undefined,
+    });
+    return terminal.escreve(`pacote ${p.arquivo} (${p.tipo}) em ${saida}\n`);
+  }
+  throw new ErroComando(`subcomando desconhecido: ${sub}\n\n${AJUDA}`);
+}
