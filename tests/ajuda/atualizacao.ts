@@ -32,7 +32,10 @@ export interface OpcoesDispositivoAtualizacao {
 }
 
 /** Brings a prepared device up; `raiz` reuses the files of an earlier run (a restart). */
-export async function sobeDispositivo(d: ReturnType<typeof novoDispositivo>, o: OpcoesDispositivoAtualizacao = {}) {
+export async function sobeDispositivo(
+  d: Pick<ReturnType<typeof novoDispositivo>, 'servicos' | 'plataforma'>,
+  o: OpcoesDispositivoAtualizacao = {},
+) {
   const servicos = d.servicos();
   const { estado } = servicos;
   await servicos.db.copia();

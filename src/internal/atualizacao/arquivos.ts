@@ -29,6 +29,8 @@ export interface DepsArquivosAtualizacao {
   estado: Pick<EstadoApp, 'atualizador'>;
   banner: () => BannerDownload;
   log: (texto: string) => void;
+  /** Called at each step (the crash tests stop the process there). */
+  ponto?: (etapa: string) => void;
 }
 
 /** Splits text into script lines: at every line feed, the last piece dropped when it is blank. */
@@ -41,6 +43,7 @@ export function linhasDoTexto(texto: string): string[] {
 /** Downloads, decryption, unzipping and removal of the files of an update run. */
 export function criaArquivosAtualizacao(deps: DepsArquivosAtualizacao) {
   const { arquivos, transferencia, zip, crypto, estado, log } = deps;
+  const ponto = deps.ponto ?? (() => undefined);
 
   async function downloadArquivosAtualizacao(
     lista: readonly EntradaAtualizacao[] | null,
@@ -71,6 +74,7 @@ export function criaArquivosAtualizacao(deps: DepsArquivosAtualizacao) {
         remove();
         return -1;
       }
+      ponto(`download ${i + 1}`);
       atual = transferencia.baixa({
         url: String(entrada.Url ?? ''),
         destino: entrada.Nome,
@@ -109,6 +113,7 @@ export function criaArquivosAtualizacao(deps: DepsArquivosAtualizacao) {
       log(`Atualização: ${nome} não se decifra com a chave da empresa.`);
       return 0;
     }
+    ponto('decifra');
     return (await arquivos.escreve('databases', caminho, bytes)) ? 1 : 0;
   }
 

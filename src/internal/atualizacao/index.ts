@@ -56,6 +56,7 @@ export function criaAtualizacao(deps: DepsAtualizacao) {
     estado,
     banner: deps.banner,
     log,
+    ponto: deps.ponto,
   });
   const chaveBanco = async () => {
     const linha = await servicos.config.read('ssdb');
@@ -104,7 +105,6 @@ export function criaAtualizacao(deps: DepsAtualizacao) {
     if (empresa === 0 || empresa.CodigoEmpresa == null) return falha(MSG_ATUALIZACAO.informacoes);
     const resposta = leRespostaLista(await deps.getServer.getDownloadList(empresa.CodigoEmpresa, codigo, local));
     if (!resposta.ok) return falha(resposta.mensagem);
-    deps.ponto?.('download');
     const baixados = await arquivos.downloadArquivosAtualizacao(resposta.lista, resposta.total);
     if (baixados === -1) return MSG_ATUALIZACAO.cancelado;
     if (baixados !== 1) return MSG_ATUALIZACAO.erroDownload;
@@ -116,6 +116,7 @@ export function criaAtualizacao(deps: DepsAtualizacao) {
     } finally {
       deps.spinner.esconde();
     }
+    deps.ponto?.('fim');
     void arquivos.removerArquivosAtualizacao(resposta.lista).catch(() => undefined);
     return instalado === 1 ? MSG_ATUALIZACAO.concluida : MSG_ATUALIZACAO.erroInstalacao;
   }
