@@ -2,7 +2,7 @@
 // device starts again. The catalogue always opens, favourites and the registration record are intact, each
 // database is wholly old or wholly new, and the replay that follows ends exactly where an uninterrupted run does.
 import { spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
