@@ -2,6 +2,8 @@
 export const limitesAtualizacao = Object.freeze({
   /** Most bytes one package may expand to (a whole photo database fits). */
   bytesExtraidos: 2 * 1024 ** 3,
+  /** Most bytes a script may expand to: it is read whole to be run line by line. */
+  bytesScript: 64 * 1024 ** 2,
   /** Most entries one package may hold (a package holds one file). */
   entradas: 16,
   /** Largest encrypted script package: it is decrypted in memory. */

@@ -127,11 +127,12 @@ export function criaArquivosAtualizacao(deps: DepsArquivosAtualizacao) {
       const corte = caminho.lastIndexOf('/');
       if ((await descriptografaZip(caminho.slice(0, Math.max(corte, 0)), caminho.slice(corte + 1))) !== 1) return 0;
     }
+    const bytes = opcao === 'decrypt' ? limitesAtualizacao.bytesScript : limitesAtualizacao.bytesExtraidos;
     const r = await zip.extrai({
       arquivo: caminho,
       destino,
       nomes,
-      limites: { bytes: limitesAtualizacao.bytesExtraidos, entradas: limitesAtualizacao.entradas },
+      limites: { bytes, entradas: limitesAtualizacao.entradas },
     });
     if (!r.ok) log(`Atualização: ${caminho} não foi extraído: ${r.mensagem}`);
     return r.ok ? 1 : 0;
