@@ -3,6 +3,8 @@ import { createApp, reactive } from 'vue';
 import App from './app/App.vue';
 import { criaAplicativoNavegador } from './app/aplicativo';
 import { instalaComportamentos, instalaMarcaFoco } from './app/comportamentos/diretivas';
+import { instalaEntrada } from './app/comportamentos/entrada';
+import { instalaTelaTeclado } from './app/comportamentos/telaTeclado';
 import { criaContexto } from './app/contexto';
 import { forneceContexto } from './components/contexto';
 import { criaEstado, type EstadoApp } from './dominio/estado';
@@ -15,6 +17,7 @@ import { seguraRetratoAgora } from './app/retrato';
 import { criaRoteador, portaRoteador } from './app/roteador';
 import { criaFabricaSeletores } from './app/seletorVue';
 import { basesServidor, sistemaForcado } from './app/servidores';
+import { instalaAvisosTeclado } from './app/teclado';
 import { lockTouchmove, unlockTouchmove } from './app/toque';
 import { criaPortasUiNavegador } from './app/ui';
 import { criaPlataformaWeb } from './platform/web';
@@ -25,7 +28,8 @@ const plataforma = criaPlataformaWeb({
   sistema: sistemaForcado(location.search, localStorage),
   versaoApp: __VERSAO_APP__,
 });
-const ios = plataforma.dispositivo.sistema().nome === 'ios';
+const sistema = plataforma.dispositivo.sistema().nome;
+const ios = sistema === 'ios';
 enderecoInicial(location, history);
 
 // One reactive state: the header badge, the menus and the screens follow what the services write.
@@ -34,6 +38,7 @@ const shell = reactive(criaEstadoShell()) as EstadoShell;
 const router = criaRoteador();
 const app = createApp(App);
 let ionRouter: UseIonRouterResult | null = null;
+const ui = criaPortasUiNavegador(window, { lockTouchmove, unlockTouchmove });
 
 const contexto = criaContexto({
   plataforma,
@@ -42,7 +47,7 @@ const contexto = criaContexto({
   estado,
   shell,
   roteador: portaRoteador(router, () => ionRouter),
-  ui: criaPortasUiNavegador(window, { lockTouchmove, unlockTouchmove }),
+  ui,
   aplicativo: criaAplicativoNavegador(shell, document),
   politica: criaPoliticaInativa(),
   relogio: relogioPadrao,
@@ -67,6 +72,17 @@ ionRouter = app.runWithContext(useIonRouter);
 forneceContexto(app, contexto);
 instalaComportamentos(app, { shell });
 if (ios) instalaMarcaFoco(document);
+const teclado = instalaAvisosTeclado(window, plataforma.teclado, relogioPadrao);
+const rotaAtual = () => contexto.navegacao.rotaAtual();
+instalaEntrada({
+  documento: document,
+  relogio: relogioPadrao,
+  teclado,
+  sistema,
+  rotaAtual,
+  tipoPessoa: () => String(estado.usuario?.tipopessoa ?? ''),
+});
+instalaTelaTeclado({ janela: window, relogio: relogioPadrao, teclado, sistema, orientacao: ui.orientacao, rotaAtual });
 
 // For the end-to-end tests: state and shell operations, never the key material.
 window.__catalogo = {

@@ -1,4 +1,6 @@
-import { ErroCli, inteiroDaOpcao } from '../argumentos';
+import { inteiroDaOpcao } from '../../cli/argumentos';
+import { ErroComando } from '../../cli/erro';
+import { visivel } from '../../cli/visivel';
 import type { StatusUsuario, Usuario } from '../armazem/usuarios';
 import { comArmazem, OPCAO_DADOS, type Comando } from './tipos';
 
@@ -13,16 +15,18 @@ function leStatus(texto: string): StatusUsuario {
   const achado = (Object.entries(NOME_STATUS) as [StatusUsuario, string][]).find(
     ([codigo, nome]) => texto === codigo || texto.toLowerCase() === nome,
   );
-  if (!achado) throw new ErroCli(`Status desconhecido: ${texto} (use ${Object.values(NOME_STATUS).join(', ')}).`);
+  if (!achado) throw new ErroComando(`Status desconhecido: ${texto} (use ${Object.values(NOME_STATUS).join(', ')}).`);
   return achado[0];
 }
 
 const codigoDe = (texto: string | undefined) => inteiroDaOpcao(texto, 'O código do usuário', 1, 2 ** 53 - 1)!;
 
+/** One row of `usuarios`; the cells hold what devices sent, so a tab or an escape in them is shown escaped. */
 export function linhaUsuario(u: Usuario, emails: readonly string[]): string {
   const nome = u.nome || u.empresa || '-';
   const email = emails[0] ?? u.email ?? '-';
-  return [u.codigo, NOME_STATUS[u.status], nome, email, u.codmob ?? '-', u.vistoEm ?? 'nunca'].join('\t');
+  const celulas = [u.codigo, NOME_STATUS[u.status], nome, email, u.codmob ?? '-', u.vistoEm ?? 'nunca'];
+  return celulas.map((c) => visivel(String(c))).join('\t');
 }
 
 export const comandoUsuarios: Comando = {
@@ -50,7 +54,7 @@ function comandoStatus(nome: string, status: StatusUsuario, resumo: string): Com
     executa: (a, io) =>
       comArmazem(a, io, (armazem) => {
         const codigo = codigoDe(a.posicionais[0]);
-        if (!armazem.usuarios.mudaStatus(codigo, status)) throw new ErroCli(`Usuário ${codigo} não encontrado.`);
+        if (!armazem.usuarios.mudaStatus(codigo, status)) throw new ErroComando(`Usuário ${codigo} não encontrado.`);
         io.escreve(`Usuário ${codigo}: ${NOME_STATUS[status]}.`);
       }),
   };
@@ -75,7 +79,8 @@ export const comandoCriarUsuario: Comando = {
   executa: (a, io) =>
     comArmazem(a, io, (armazem) => {
       const codigo = a.valores.codigo === undefined ? undefined : codigoDe(a.valores.codigo);
-      if (codigo !== undefined && armazem.usuarios.busca(codigo)) throw new ErroCli(`O código ${codigo} já existe.`);
+      if (codigo !== undefined && armazem.usuarios.busca(codigo))
+        throw new ErroComando(`O código ${codigo} já existe.`);
       const status = leStatus(a.valores.status ?? 'liberado');
       const dados = { nome: a.valores.nome, email: a.valores.email };
       const u = armazem.transacao(() => armazem.usuarios.cria({ codigo, status, dados }));
