@@ -10,7 +10,7 @@ import { nomePlano } from '../../src/internal/atualizacao/nomes';
 import { montaPacoteScript } from '../../src/internal/atualizacao/pacotes';
 import { abreBancoNativo } from '../../src/platform/node/sqlite';
 import { criptoNode } from '../../src/platform/node/cripto';
-import { ErroComando } from './comandos/payload';
+import { ErroComando } from '../cli/erro';
 
 export const ARQUIVO_LISTA = 'lista.json';
 export type LetraBanco = 'd' | 'f';

@@ -2,9 +2,9 @@
 import path from 'node:path';
 import { carregaChaves } from '../../../config/chaves';
 import { criaPacoteBanco, criaPacoteScript, leChaveBanco, type LetraBanco } from '../atualizacao';
-import { exigeTexto, leOpcoes } from '../opcoes';
-import { ErroComando } from './payload';
-import type { Terminal } from './tipos';
+import { exigeTexto, leOpcoes } from '../../cli/opcoes';
+import { ErroComando } from '../../cli/erro';
+import type { Terminal } from '../../cli/terminal';
 
 const AJUDA = `Uso: npm run catalogo -- atualizacao <script|banco> [opções]
 
