@@ -101,6 +101,8 @@ test('a aba fechada durante a instalação: reaberta, cada banco está velho ou 
 });
 
 test('um banco de fotos de 300 MB instala com o heap da página abaixo de 100 MB', async ({ app, page }) => {
+  // Building, zipping and streaming 300 MB takes about a minute here; more on a loaded machine.
+  test.slow();
   test.setTimeout(300_000);
   await publicaFotos(app, (b) => {
     const ins = b.prepare('INSERT INTO Foto VALUES (?, ?, ?)');
