@@ -1,6 +1,14 @@
 // Update packages as a data team makes them: an encrypted script package, a plain zip of a whole database,
 // and the list file beside them that the reference server's `publicar` reads.
-import { createReadStream, createWriteStream, existsSync, promises as fsp } from 'node:fs';
+import {
+  closeSync,
+  createReadStream,
+  createWriteStream,
+  existsSync,
+  openSync,
+  promises as fsp,
+  writeSync,
+} from 'node:fs';
 import path from 'node:path';
 import { once } from 'node:events';
 import { Zip, ZipPassThrough } from 'fflate';
@@ -11,6 +19,7 @@ import { montaPacoteScript } from '../../src/internal/atualizacao/pacotes';
 import { abreBancoNativo } from '../../src/platform/node/sqlite';
 import { criptoNode } from '../../src/platform/node/cripto';
 import { ErroComando } from '../cli/erro';
+import { abrePar, comparaBanco, linhaSql, type ContagemTabela } from './diferenca';
 
 export const ARQUIVO_LISTA = 'lista.json';
 export type LetraBanco = 'd' | 'f';
@@ -109,6 +118,10 @@ export async function criaPacoteScript(o: OpcoesScript): Promise<PacoteDaLista> 
     throw new ErroComando(`não encontrei o script ${o.sql}`);
   });
   if (texto.length === 0) throw new ErroComando(`o script ${o.sql} está vazio`);
+  return gravaPacoteScript(o, texto);
+}
+
+async function gravaPacoteScript(o: Omit<OpcoesScript, 'sql'>, texto: Uint8Array): Promise<PacoteDaLista> {
   const crypto = criaCrypto({ cripto: criptoNode, chaves: o.chaves, leConfig: async () => 0 });
   const conteudo = scriptDoPacote(o.nome);
   await fsp.mkdir(o.saida, { recursive: true });
@@ -176,4 +189,140 @@ export async function criaPacoteBanco(o: OpcoesBanco): Promise<PacoteDaLista> {
   const pacote: PacoteDaLista = { arquivo: o.nome, tipo: `db${o.banco}`, conteudo: banco };
   await acrescentaLista(o.saida, pacote, { empresa: instalado.empresa, ssdb: instalado.ssdb });
   return pacote;
+}
+
+/**
+ * Most script text in one package. The phone reads a script whole and decrypts its package in memory
+ * (both capped at 64 MB); photos in Base64 hardly compress, so a part stays well below that.
+ */
+export const BYTES_POR_SCRIPT = 24 * 1024 ** 2;
+
+/** Script lines written straight to numbered files, a new one begun when the current one is full. */
+function escritorPartes(pasta: string, prefixo: string, limite: number) {
+  const arquivos: string[] = [];
+  let fd: number | null = null;
+  let bytes = 0;
+  return {
+    arquivos,
+    escreve(linha: string) {
+      const dados = Buffer.from(linha + '\n', 'utf8');
+      if (dados.length > limite)
+        throw new ErroComando(`um comando do script passa de ${limite} bytes: ${linha.slice(0, 80)}…`);
+      if (fd === null || bytes + dados.length > limite) {
+        if (fd !== null) closeSync(fd);
+        const arquivo = path.join(pasta, `${prefixo}-${arquivos.length + 1}.sql`);
+        arquivos.push(arquivo);
+        fd = openSync(arquivo, 'w');
+        bytes = 0;
+      }
+      writeSync(fd, dados);
+      bytes += dados.length;
+    },
+    fecha() {
+      if (fd !== null) closeSync(fd);
+      fd = null;
+    },
+  };
+}
+
+async function versaoDe(www: string): Promise<string> {
+  const texto = await fsp.readFile(path.join(www, 'versaoserver.txt'), 'utf8').catch(() => null);
+  const versao = texto?.trim();
+  if (!versao || !/^\d+$/.test(versao)) throw new ErroComando(`${www}/versaoserver.txt ausente ou sem uma versão`);
+  return versao;
+}
+
+export interface OpcoesDiferenca {
+  /** The catalogue installed on the phones. */
+  de: string;
+  /** The catalogue they should end up holding. */
+  para: string;
+  saida: string;
+  chaves: Chaves;
+  /** Start of the package names; "diferenca-<versão de>-<versão para>" by default. */
+  nome?: string;
+  /** Most script bytes per package. @default BYTES_POR_SCRIPT */
+  bytesPorScript?: number;
+}
+
+export interface ResultadoDiferenca {
+  pacotes: PacoteDaLista[];
+  /** Per database, rows taken out and put in for each table (a changed row counts in both). */
+  contagem: Record<LetraBanco, Map<string, ContagemTabela>>;
+}
+
+const PARTE_DO_BANCO: Record<LetraBanco, string> = { d: 'catalogo', f: 'fotos' };
+
+/**
+ * Script packages that turn the catalogue `de` into `para`: one for the catalogue database and one for the
+ * photos (either left out when it did not change; split in parts when large), added to the list in that order.
+ */
+export async function criaPacotesDiferenca(o: OpcoesDiferenca): Promise<ResultadoDiferenca> {
+  const [vDe, vPara] = [await versaoDe(o.de), await versaoDe(o.para)];
+  const antigo = await leChaveBanco(o.de, o.chaves);
+  const novo = await leChaveBanco(o.para, o.chaves);
+  if (antigo.empresa !== novo.empresa)
+    throw new ErroComando(`os catálogos são de empresas diferentes (${antigo.empresa} e ${novo.empresa})`);
+  const base = o.nome ?? `diferenca-${vDe}-${vPara}`;
+  await fsp.mkdir(o.saida, { recursive: true });
+  const temporaria = await fsp.mkdtemp(path.join(o.saida, '.diferenca-'));
+  try {
+    const partes: { letra: LetraBanco; arquivo: string }[] = [];
+    const contagem = {} as ResultadoDiferenca['contagem'];
+    for (const letra of ['d', 'f'] as const) {
+      const arquivo = BANCO_DA_LETRA[letra];
+      for (const www of [o.de, o.para])
+        if (!existsSync(path.join(www, arquivo))) throw new ErroComando(`não encontrei ${arquivo} em ${www}`);
+      const escritor = escritorPartes(temporaria, letra, o.bytesPorScript ?? BYTES_POR_SCRIPT);
+      let banco;
+      try {
+        banco = abrePar(path.join(o.de, arquivo), path.join(o.para, arquivo), antigo.chave, novo.chave);
+      } catch (e) {
+        throw new ErroComando(
+          `${arquivo} de um dos catálogos não abre com a chave do seu m03.db: ${(e as Error).message}`,
+        );
+      }
+      try {
+        contagem[letra] = comparaBanco(banco, arquivo, (m) => escritor.escreve(linhaSql(m)));
+      } finally {
+        escritor.fecha();
+        banco.close();
+      }
+      partes.push(...escritor.arquivos.map((a) => ({ letra, arquivo: a })));
+    }
+    if (partes.length === 0) throw new ErroComando('os dois catálogos têm os mesmos dados: não há pacote a fazer');
+    const nomes = partes.map(({ letra }, i) => {
+      const daLetra = partes.filter((p) => p.letra === letra);
+      const numero = daLetra.length > 1 ? `-${daLetra.indexOf(partes[i]!) + 1}` : '';
+      return exigeNomePacote(`${base}-${PARTE_DO_BANCO[letra]}${numero}.zip`);
+    });
+    const lista = await leLista(o.saida);
+    const repetido = nomes.find((n) => lista.pacotes.some((p) => p.arquivo === n));
+    if (repetido) throw new ErroComando(`${repetido} já está em ${ARQUIVO_LISTA}`);
+    const pacotes: PacoteDaLista[] = [];
+    for (const [i, parte] of partes.entries()) {
+      const texto = await fsp.readFile(parte.arquivo);
+      pacotes.push(
+        await gravaPacoteScript(
+          {
+            banco: parte.letra,
+            nome: nomes[i]!,
+            saida: o.saida,
+            chaves: o.chaves,
+            empresa: antigo.empresa,
+            ssdb: antigo.ssdb,
+          },
+          texto,
+        ),
+      );
+    }
+    const lida = await leLista(o.saida);
+    await fsp.writeFile(
+      path.join(o.saida, ARQUIVO_LISTA),
+      JSON.stringify({ ...lida, versao: Number(vPara) }, null, 2) + '\n',
+    );
+    return { pacotes, contagem };
+  } finally {
+    await fsp.rm(temporaria, { recursive: true, force: true });
+  }
 }

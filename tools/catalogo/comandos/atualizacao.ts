@@ -1,12 +1,12 @@
 // `atualizacao script|banco|diff`: the update packages and the list the reference server publishes.
 import path from 'node:path';
 import { carregaChaves } from '../../../config/chaves';
-import { criaPacoteBanco, criaPacoteScript, leChaveBanco, type LetraBanco } from '../atualizacao';
+import { criaPacoteBanco, criaPacoteScript, criaPacotesDiferenca, leChaveBanco, type LetraBanco } from '../atualizacao';
 import { exigeTexto, leOpcoes } from '../../cli/opcoes';
 import { ErroComando } from '../../cli/erro';
 import type { Terminal } from '../../cli/terminal';
 
-const AJUDA = `Uso: npm run catalogo -- atualizacao <script|banco> [opções]
+const AJUDA = `Uso: npm run catalogo -- atualizacao <script|banco|diff> [opções]
 
 Cria pacotes de atualização em DIR e os acrescenta a DIR/lista.json, a pasta que
 "npm run servidor -- publicar DIR" publica.
@@ -17,6 +17,11 @@ Cria pacotes de atualização em DIR e os acrescenta a DIR/lista.json, a pasta q
   atualizacao banco --www WWW --banco d|f --nome NOME --saida DIR [--de WWW_INSTALADO]
       zip do m01.db (d) ou m02.db (f) de um catálogo construído; com --de, a cópia recebe a chave
       do banco do catálogo instalado nos aparelhos
+  atualizacao diff --de WWW_ANTIGO --para WWW_NOVO --saida DIR [--nome BASE]
+      scripts que levam os dados de um catálogo construído aos de outro (produtos, aplicações,
+      conversões, fotos): BASE-catalogo.zip para o m01.db e BASE-fotos.zip para o m02.db, só os que
+      mudaram, em partes numeradas quando grandes; BASE padrão: diferenca-VERSAO_ANTIGA-VERSAO_NOVA;
+      a versão da lista passa a ser a de WWW_NOVO
 
   --help   esta ajuda`;
 
@@ -37,6 +42,7 @@ export async function atualizacao(args: string[], terminal: Terminal): Promise<v
     empresa: { type: 'string' },
     www: { type: 'string' },
     de: { type: 'string' },
+    para: { type: 'string' },
   } as const;
   const v = leOpcoes(resto, opcoes, AJUDA, terminal.escreve);
   if (!v) return;
@@ -66,6 +72,21 @@ export async function atualizacao(args: string[], terminal: Terminal): Promise<v
       de: typeof v.de === 'string' ? v.de : undefined,
     });
     return terminal.escreve(`pacote ${p.arquivo} (${p.tipo}) em ${saida}\n`);
+  }
+  if (sub === 'diff') {
+    const r = await criaPacotesDiferenca({
+      de: exigeTexto(v, 'de'),
+      para: exigeTexto(v, 'para'),
+      saida,
+      chaves,
+      nome: typeof v.nome === 'string' ? v.nome : undefined,
+    });
+    for (const [letra, contagem] of Object.entries(r.contagem)) {
+      const mudadas = [...contagem].filter(([, c]) => c.apagadas + c.inseridas > 0);
+      const texto = mudadas.map(([t, c]) => `${t} -${c.apagadas} +${c.inseridas}`).join(', ') || 'sem mudanças';
+      terminal.avisa(`${letra === 'd' ? 'm01.db' : 'm02.db'}: ${texto}`);
+    }
+    return terminal.escreve(r.pacotes.map((p) => `pacote ${p.arquivo} (${p.tipo}) em ${saida}\n`).join(''));
   }
   throw new ErroComando(`subcomando desconhecido: ${sub}\n\n${AJUDA}`);
 }

@@ -13,7 +13,7 @@ export const COMANDOS: Readonly<Record<string, Comando>> = {
   cifrar: { resumo: 'cifra um texto com a frase de uma empresa (payload openssl)', executa: cifrar },
   decifrar: { resumo: 'decifra um payload com a frase de uma empresa', executa: decifrar },
   atualizacao: {
-    resumo: 'cria pacotes de atualização (script ou banco inteiro) e a lista a publicar',
+    resumo: 'cria pacotes de atualização (script, banco inteiro ou diferença entre catálogos) e a lista a publicar',
     executa: atualizacao,
   },
 };
