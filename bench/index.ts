@@ -8,9 +8,11 @@ import { confereMetas, type Medida } from './metas';
 import type { OpcoesMedicao } from './medicao';
 import { rodaNode } from './node';
 import { rodaBenchUi } from './ui';
+import { rodaBenchAtualizacao } from './atualizacao';
 
-// `ui` measures the app's screen in Chromium; the others measure the query engine on both engines.
-const NOMES = [...Object.keys(BENCHES), 'ui'];
+// `ui` measures the app's screen in Chromium; `atualizacao` the update run on the native engine (it needs no
+// catalogue); the others measure the query engine on both engines.
+const NOMES = [...Object.keys(BENCHES), 'ui', 'atualizacao'];
 
 const AJUDA = `Uso: npm run bench -- [${NOMES.join('|')} …] [opções]
 
@@ -62,7 +64,12 @@ function imprime(f: Figura): void {
 async function principal(): Promise<void> {
   const o = opcoes();
   if (!o) return void process.stdout.write(AJUDA + '\n');
-  const consultas = o.nomes.filter((n) => n !== 'ui');
+  const consultas = o.nomes.filter((n) => n !== 'ui' && n !== 'atualizacao');
+  if (o.nomes.includes('atualizacao')) {
+    avisa('== atualizacao, node');
+    await rodaBenchAtualizacao({ avisa, emite: imprime, rodadas: 5 });
+  }
+  if (!consultas.length && !o.nomes.includes('ui')) return;
   if (o.motores.includes('chromium') && consultas.length) await constroiPagina();
   const medidas: Medida[] = [];
   for (const produtos of o.produtos) {

@@ -135,7 +135,7 @@ async function gravaPacoteScript(o: Omit<OpcoesScript, 'sql'>, texto: Uint8Array
 }
 
 /** Streams a file into a zip of one stored entry (an encrypted database does not compress). */
-async function zipDeUmArquivo(origem: string, entrada: string, destino: string): Promise<void> {
+export async function zipDeUmArquivo(origem: string, entrada: string, destino: string): Promise<void> {
   const saida = createWriteStream(destino);
   const falhou = new Promise<never>((_, rejeita) => saida.on('error', rejeita));
   const zip = new Zip((erro, dados, final) => {
