@@ -50,6 +50,23 @@ describe('executaListaAtualizacao: scripts', () => {
     expect(versaoServidor(x)).toBe(resultado === 1 ? '461' : '460');
   });
 
+  it('uma falha no meio de um lote: as linhas antes dela valem uma vez só, e um comando de várias linhas que falha não deixa nenhuma', async () => {
+    const x = await dispositivo();
+    const enchimento = Array.from({ length: 140 }, (_, i) => `INSERT INTO marca VALUES ('m${i}')`);
+    const linhas = [
+      ...enchimento,
+      "UPDATE marca SET texto = texto || '+' WHERE texto = 'original'",
+      'CREATE TABLE u (k TEXT UNIQUE)',
+      // OR FAIL keeps the rows before the conflict unless the line's own savepoint undoes them.
+      "INSERT OR FAIL INTO u VALUES ('x'), ('y'), ('x')",
+      "INSERT INTO u VALUES ('z')",
+    ];
+    await x.script('lote.zip', linhas.join('\n') + '\n');
+    expect(await x.atualizacao.executaListaAtualizacao([entrada('lote.zip', 'txd')], '461')).toBe(1);
+    expect(marcas(x)).toEqual(['original+', ...enchimento.map((_, i) => `m${i}`)]);
+    expect(x.le('m01.db', 'SELECT k FROM u ORDER BY k')).toEqual([{ k: 'z' }]);
+    expect(x.logs.filter((l) => /falhou/.test(l))).toEqual([expect.stringMatching(/^Atualização: linha 143 falhou/)]);
+  });
   it('tudo ou nada: a segunda entrada falha, o que a primeira fez nos dois bancos é desfeito e a segunda nem é extraída', async () => {
     const x = await dispositivo();
     await x.script(
