@@ -40,7 +40,8 @@ interface Entrada {
 
 const u16 = (b: Uint8Array, o: number) => b[o]! | (b[o + 1]! << 8);
 const u32 = (b: Uint8Array, o: number) => (b[o]! | (b[o + 1]! << 8) | (b[o + 2]! << 16) | (b[o + 3]! << 24)) >>> 0;
-const PEDACO = 64 * 1024;
+// Reads of 1 MB: a stored entry (a database package) is then written in few large writes.
+const PEDACO = 1024 * 1024;
 // A deflate block expands at most about a thousand times: small pushes bound what one push can produce.
 const PEDACO_INFLADO = 16 * 1024;
 
@@ -100,11 +101,15 @@ async function extraiEntrada(leitor: LeitorZip, e: Entrada, saida: SaidaZip, res
   for (let p = inicio; p < fimDados; p += PEDACO) {
     const fim = Math.min(p + PEDACO, fimDados);
     const bloco = await leitor.le(p, fim);
+    if (!inflador) {
+      aceita(bloco);
+      await saida.escreve(pendentes.shift()!);
+      continue;
+    }
     for (let q = 0; q < bloco.length; q += PEDACO_INFLADO) {
       const parte = bloco.subarray(q, q + PEDACO_INFLADO);
       try {
-        if (inflador) inflador.push(parte, fim === fimDados && q + PEDACO_INFLADO >= bloco.length);
-        else aceita(parte);
+        inflador.push(parte, fim === fimDados && q + PEDACO_INFLADO >= bloco.length);
       } catch (erro) {
         throw erro instanceof ErroZip ? erro : new ErroZip(`dados do zip danificados: ${(erro as Error).message}`);
       }
