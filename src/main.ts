@@ -38,7 +38,11 @@ let ionRouter: UseIonRouterResult | null = null;
 
 const bases = basesServidor(import.meta.env, location.href);
 // The registration and consent module: the context takes its seam, the module then takes the app's services.
-const politica = criaModuloPolitica({ appServerBase: bases.appServerBase, textoToken: __CATALOGO_CHAVES__.textoToken });
+const politica = criaModuloPolitica({
+  appServerBase: bases.appServerBase,
+  textoToken: __CATALOGO_CHAVES__.textoToken,
+  reativo: (o) => reactive(o) as typeof o,
+});
 const contexto = criaContexto({
   plataforma,
   chaves: __CATALOGO_CHAVES__,

@@ -6,7 +6,7 @@ import type { Plataforma } from '../platform';
 import { criaDbPolitica } from './dbPolitica';
 import { criaServicoPolitica } from './politica';
 import { criaRequestPolitica } from './requestPolitica';
-import { criaSelectLocalizacao } from './selectLocalizacao';
+import { criaSelectLocalizacao, type Reativo } from './selectLocalizacao';
 import { criaServerPolitica } from './serverPolitica';
 import { setOrvelGlobalConfig } from './versao';
 
@@ -15,6 +15,8 @@ export interface OpcoesModulo {
   textoToken: string;
   modo?: ModoExecucao;
   log?: (texto: string) => void;
+  /** How the picker's state is made: the app passes Vue's `reactive`, so its overlay follows it. */
+  reativo?: Reativo;
 }
 
 /** What the module reaches of the app once the app is wired. */
@@ -52,6 +54,7 @@ function criaServicos(o: OpcoesModulo, deps: DepsModulo, politica: ReturnType<ty
     rede: deps.plataforma.rede,
     avisos: deps.avisos,
     modo,
+    reativo: o.reativo,
   });
   return { ...deps, modo, politica, requestPolitica, serverPolitica, dbPolitica, selectLocalizacao };
 }

@@ -84,7 +84,10 @@ export function criaSelectLocalizacao(deps: DepsSelectLocalizacao) {
       busca: '',
       itens: [],
     });
+    let fechada = false;
     const fecha = (r: ResultadoLocalizacao) => {
+      if (fechada) return;
+      fechada = true;
       if (espera !== null) relogio.clearTimeout(espera);
       aberto.sessao = null;
       conclui(r);
@@ -105,7 +108,7 @@ export function criaSelectLocalizacao(deps: DepsSelectLocalizacao) {
       async carrega(): Promise<void> {
         if (tela.situacao !== 'carregando') return;
         const r = await pede();
-        if (aberto.sessao !== sessao) return;
+        if (fechada) return;
         if (!r || !r.ok) {
           tela.situacao = 'falha';
           if (r) deps.avisos.toast(_m(r.mensagem));

@@ -12,7 +12,6 @@ const RAIZ = fileURLToPath(new URL('../..', import.meta.url));
 
 const FONTES = [
   'tools/catalogo',
-  'src/internal/catalogo',
   'src/internal/util',
   'src/internal/crypto.ts',
   'src/internal/payload.ts',
