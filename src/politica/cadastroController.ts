@@ -141,12 +141,14 @@ export function criaCadastroController(deps: DepsCadastro, entrada: EntradaCadas
   async function armazena(id: string, valor: string): Promise<void> {
     registro[id] = valor;
     if (estado.usuario && !editar) estado.usuario[id] = valor;
-    await grava(id, valor);
+    // Shown before the device write: a user typing on meanwhile must not see the field rewritten.
     // The document input keeps what the user sees (its mask); the others show what was stored.
-    if (id === 'cpf' || id === 'cnpj') return;
-    tela.textos[id] = valor;
-    const c = campo(id);
-    if (c) tela.invalidos[id] = !verificaAoDigitar(c, valor, tela.aba, brasil());
+    if (id !== 'cpf' && id !== 'cnpj') {
+      tela.textos[id] = valor;
+      const c = campo(id);
+      if (c) tela.invalidos[id] = !verificaAoDigitar(c, valor, tela.aba, brasil());
+    }
+    await grava(id, valor);
   }
 
   async function carregaEmpresa(): Promise<void> {

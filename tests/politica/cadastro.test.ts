@@ -204,6 +204,15 @@ describe('a new registration', () => {
     expect(String((await registro()).chave).split('|')[1]).toBe('0');
   });
 
+  it('typing on while the device still stores the left field keeps what is typed', async () => {
+    const c = await tela();
+    c.digita('nome', 'Maria');
+    const saindo = c.sai('nome');
+    c.digita('nome', 'Maria S');
+    await saindo;
+    expect(c.tela.textos.nome).toBe('Maria S');
+  });
+
   it('typed values are kept on the device as they are edited', async () => {
     const c = await tela();
     await preenche(c, { nome: 'Maria-José', email: 'Maria@X.com' });

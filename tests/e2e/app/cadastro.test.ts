@@ -28,6 +28,14 @@ async function digita(page: Page, id: string, texto: string) {
   await campo(page, id).blur();
 }
 
+/** Empties a field as a user does: everything selected, then deleted. */
+async function limpa(page: Page, id: string) {
+  await campo(page, id).click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await expect(campo(page, id)).toHaveValue('');
+}
+
 async function abreFormulario(app: AppE2E, page: Page) {
   await app.abre({ sistema: 'android' });
   await app.esperaRota('intro');
@@ -100,4 +108,139 @@ test('empresa num aparelho novo: da introdução ao catálogo com aplicações d
   await app.esperaRota('item');
   await expect(telaVisivel(page).getByRole('heading', { name: 'Aplicação' })).toBeVisible();
   await expect(telaVisivel(page).getByText('Cadastre-se para ver a aplicação')).toHaveCount(0);
+});
+
+test('pessoa física com CPF: cada dado inválido dá sua mensagem e nada sai do aparelho', async ({ app, page }) => {
+  await abreFormulario(app, page);
+  await telaVisivel(page).getByRole('tab', { name: 'Pessoa Física' }).click();
+  await expect(telaVisivel(page).locator('.campo-rotulo')).toHaveText([
+    'País',
+    'Estado',
+    'Cidade',
+    'CPF',
+    'Nome',
+    'Telefone',
+    'E-mail',
+  ]);
+  const cadastrar = telaVisivel(page).locator('#cadastrar');
+  await cadastrar.click();
+  await expect(app.toast('O seguinte campo está vazio: Estado')).toBeVisible();
+  await escolhe(page, 'estado', 'bahia', 'Bahia');
+  await cadastrar.click();
+  await expect(app.toast('O seguinte campo está vazio: Cidade')).toBeVisible();
+  await escolhe(page, 'cidade', 'salvador', 'Salvador');
+  await digita(page, 'cpf', '52998224726');
+  await expect(campo(page, 'cpf')).toHaveValue('529.982.247-26');
+  await digita(page, 'nome', 'João da Silva');
+  await digita(page, 'telefone', '7133334444');
+  await digita(page, 'email', 'joao@');
+  await app.tela('cadastro-fisica-invalido');
+
+  const casos: [string, string, string][] = [
+    ['cpf', '52998224726', 'O seguinte campo está inválido: CPF'],
+    ['email', 'joao@', 'O seguinte campo está inválido: E-mail'],
+    ['telefone', '1111111111', 'O seguinte campo está inválido: Telefone'],
+  ];
+  await limpa(page, 'cpf');
+  await digita(page, 'cpf', '52998224725');
+  await limpa(page, 'telefone');
+  await digita(page, 'telefone', '1111111111');
+  for (const [id, , mensagem] of casos.slice(1).reverse()) {
+    await cadastrar.click();
+    await expect(app.toast(mensagem)).toBeVisible();
+    await app.tela(`cadastro-mensagem-${id}`);
+    await limpa(page, id);
+    await digita(page, id, id === 'email' ? 'joao@silva.com.br' : '7133334444');
+  }
+  await limpa(page, 'cpf');
+  await digita(page, 'cpf', casos[0]![1]);
+  await cadastrar.click();
+  await expect(app.toast(casos[0]![2])).toBeVisible();
+  await app.tela('cadastro-mensagem-cpf');
+  expect(app.pedidos('Cadastro.asp')).toEqual([]);
+
+  await limpa(page, 'cpf');
+  await digita(page, 'cpf', '52998224725');
+  await cadastrar.click();
+  await expect(app.toast('Cadastro realizado com sucesso.')).toBeVisible();
+  await app.esperaRota('pagina');
+  const codigo = (await chaveGravada(page)).split('|')[1]!;
+  expect(await detalhes(app, codigo)).toMatchObject({
+    tipopessoa: '1',
+    cnpjcpf: '52998224725',
+    nome: 'JOÃO DA SILVA',
+    telefone: '7133334444',
+    email: 'joao@silva.com.br',
+    estado: 'BAHIA',
+    cidade: 'SALVADOR',
+  });
+});
+
+test('servidor fora do ar: o texto de falha e o que foi digitado fica', async ({ app, page }) => {
+  await abreFormulario(app, page);
+  await escolhe(page, 'estado', 'sao', 'São Paulo');
+  await escolhe(page, 'cidade', 'campinas', 'Campinas');
+  await digita(page, 'cnpj', '11222333000181');
+  await digita(page, 'empresa', 'Auto Peças');
+  await digita(page, 'nome', 'Maria');
+  await digita(page, 'telefone', '1933334444');
+  await digita(page, 'email', 'maria@x.com.br');
+  await page.route('**/Cadastro.asp*', (r) => r.abort('connectionrefused'));
+  await telaVisivel(page).locator('#cadastrar').click();
+  await expect(
+    app.toast('Ocorreu um erro ao tentar cadastrar: Não foi possível realizar comunicação com o servidor.'),
+  ).toBeVisible();
+  await app.tela('cadastro-servidor-fora');
+  expect(await app.rota()).toBe('cadastro');
+  await expect(campo(page, 'cnpj')).toHaveValue('11.222.333/0001-81');
+  await expect(campo(page, 'email')).toHaveValue('maria@x.com.br');
+  await expect(campo(page, 'telefone')).toHaveValue('(19) 3333-4444');
+  await expect(telaVisivel(page).locator('#cadastrar')).toBeEnabled();
+});
+
+test('máscaras: digitar, apagar no meio e colar deixam o cursor onde o usuário espera', async ({ app, page }) => {
+  await abreFormulario(app, page);
+  const tel = campo(page, 'telefone');
+  const cursor = () => tel.evaluate((el: HTMLInputElement) => el.selectionStart);
+  await tel.click();
+  await tel.pressSequentially('199876543');
+  await expect(tel).toHaveValue('(19) 9876-543');
+  await tel.press('2');
+  await expect(tel).toHaveValue('(19) 9 8765-432');
+  await tel.press('1');
+  await expect(tel).toHaveValue('(19) 9 8765-4321');
+  expect(await cursor()).toBe(16);
+
+  // Deleting the "7" in the middle: the caret stays where it was, the rest moves left.
+  await tel.evaluate((el: HTMLInputElement) => el.setSelectionRange(9, 9));
+  await tel.press('Backspace');
+  await expect(tel).toHaveValue('(19) 9 8654-321');
+  expect(await cursor()).toBe(8);
+  await tel.press('Backspace');
+  await expect(tel).toHaveValue('(19) 9654-321');
+  await tel.blur();
+
+  // Pasting a formatted and an unformatted number.
+  await limpa(page, 'telefone');
+  await page.keyboard.insertText('(11) 3333-4444');
+  await expect(tel).toHaveValue('(11) 3 3334-444');
+  expect(await cursor()).toBe(15);
+  await tel.blur();
+  await expect(tel).toHaveValue('(11) 3333-4444');
+  await limpa(page, 'telefone');
+  await page.keyboard.insertText('11987654321');
+  await expect(tel).toHaveValue('(11) 9 8765-4321');
+  expect(await cursor()).toBe(16);
+
+  const cnpj = campo(page, 'cnpj');
+  await cnpj.focus();
+  await page.keyboard.insertText('11.222.333/0001-81');
+  await expect(cnpj).toHaveValue('11.222.333/0001-81');
+  await limpa(page, 'cnpj');
+  await page.keyboard.insertText('11222333000181');
+  await expect(cnpj).toHaveValue('11.222.333/0001-81');
+  await cnpj.evaluate((el: HTMLInputElement) => el.setSelectionRange(3, 3));
+  await page.keyboard.insertText('9');
+  await expect(cnpj).toHaveValue('11.922.233/3000-18');
+  expect(await cnpj.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(4);
 });
