@@ -244,3 +244,109 @@ test('máscaras: digitar, apagar no meio e colar deixam o cursor onde o usuário
   await expect(cnpj).toHaveValue('11.922.233/3000-18');
   expect(await cnpj.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(4);
 });
+
+/** The device's registration record, column by column. */
+const registroAparelho = (page: Page) =>
+  page.evaluate(async () => {
+    const r = await window.__catalogo!.estado.umregistrodb!.executa('SELECT * FROM umregistro', []);
+    return r.ok ? (r.resultado.rows[0] as Record<string, unknown>) : {};
+  });
+
+async function cadastraEmpresa(app: AppE2E, page: Page) {
+  await abreFormulario(app, page);
+  await escolhe(page, 'estado', 'sao', 'São Paulo');
+  await escolhe(page, 'cidade', 'campinas', 'Campinas');
+  await digita(page, 'cnpj', '11222333000181');
+  await digita(page, 'empresa', 'Auto Peças Boa Viagem');
+  await digita(page, 'nome', 'Maria Souza');
+  await digita(page, 'telefone', '19987654321');
+  await digita(page, 'email', 'maria@boaviagem.com.br');
+  await telaVisivel(page).locator('#cadastrar').click();
+  await app.esperaRota('pagina');
+  return (await chaveGravada(page)).split('|')[1]!;
+}
+
+test('edição: nome, empresa e documento fixos; mudar só o telefone grava só o telefone depois do "OK"', async ({
+  app,
+  page,
+}) => {
+  const codigo = await cadastraEmpresa(app, page);
+  await page.evaluate(() => window.__catalogo!.navegacao.vaiPara('cadastro', { qs: JSON.stringify({ editar: true }) }));
+  await app.esperaRota('cadastro');
+  const tela = telaVisivel(page);
+  await expect(tela.locator('.cadastro-subtitulo')).toHaveText('Meu Cadastro');
+  await expect(tela.getByRole('tab')).toHaveCount(0);
+  for (const id of ['nome', 'empresa', 'cnpj', 'pais']) await expect(campo(page, id)).toBeDisabled();
+  await expect(campo(page, 'nome')).toHaveValue('MARIA SOUZA');
+  await expect(tela.locator('#cancelar')).toHaveText('Cancelar');
+  await expect(tela.locator('#confirmar')).toHaveText('Confirmar dados');
+  await app.tela('cadastro-edicao');
+  const antes = await registroAparelho(page);
+
+  await limpa(page, 'telefone');
+  await digita(page, 'telefone', '1133334444');
+  expect((await registroAparelho(page)).telefone).toBe(antes.telefone);
+  await tela.locator('#confirmar').click();
+  const popup = page.locator('ion-alert');
+  await expect(popup).toContainText('Seus dados foram confirmados com sucesso.');
+  await popup.getByRole('button', { name: 'OK' }).click();
+  await app.esperaRota('pagina');
+  const depois = await registroAparelho(page);
+  expect(Object.keys(depois).filter((k) => depois[k] !== antes[k])).toEqual(['telefone']);
+  expect((await detalhes(app, codigo)).telefone).toBe('1133334444');
+});
+
+test.describe('tela pequena 360 × 640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('formulário, seletor, lista vazia, falha da lista e mensagens', async ({ app, page }) => {
+    await abreFormulario(app, page);
+    await app.tela('cadastro-360-empresa');
+    await telaVisivel(page).getByRole('tab', { name: 'Pessoa Física' }).click();
+    await app.tela('cadastro-360-fisica');
+
+    // A state list the server answers empty: the picker says so, closes, and the state becomes a text field.
+    await page.route(/RetDadosLocalizacao\.asp\?ret=E/, (r) =>
+      r.fulfill({ contentType: 'text/plain; charset=utf-8', body: 'Vorplaxen|0|{"estado":[]}' }),
+    );
+    await campo(page, 'estado').click();
+    await expect(app.toast('Por favor, digite o campo: Estado')).toBeVisible();
+    await app.tela('cadastro-360-lista-vazia');
+    await expect(page.locator('.seletor-localizacao')).toHaveCount(0);
+    await expect(campo(page, 'estado')).toHaveJSProperty('tagName', 'INPUT');
+    await page.unroute(/RetDadosLocalizacao\.asp\?ret=E/);
+
+    // A country without lists of its own: state and city are typed, the label says "Estado / Província".
+    await escolhe(page, 'pais', 'chile', 'Chile');
+    await expect(campo(page, 'estado')).toHaveJSProperty('tagName', 'INPUT');
+    await expect(telaVisivel(page).locator('.campo-rotulo').nth(1)).toHaveText('Estado / Província');
+
+    await page.route('**/RetDadosLocalizacao.asp*', (r) => r.abort('connectionrefused'));
+    await campo(page, 'pais').click();
+    const seletor = page.locator('.seletor-localizacao');
+    await expect(seletor).toContainText(
+      'Ocorreu um erro no servidor. Verifique sua conexão com a internet e tente novamente.',
+    );
+    await expect(app.toast('Não foi possível realizar comunicação com o servidor.')).toBeVisible();
+    await app.tela('cadastro-360-seletor-falha');
+    await page.unroute('**/RetDadosLocalizacao.asp*');
+    await seletor.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(seletor.locator('.seletor-item', { hasText: 'Brasil' })).toBeVisible();
+    await app.tela('cadastro-360-seletor-paises');
+    await seletor.getByRole('button', { name: 'Voltar' }).click();
+    await expect(seletor).toHaveCount(0);
+    await expect(campo(page, 'pais')).toHaveText('Chile');
+
+    await telaVisivel(page).locator('#cadastrar').click();
+    await expect(app.toast('O seguinte campo está vazio: Estado / Província')).toBeVisible();
+    await app.tela('cadastro-360-mensagem');
+  });
+
+  test('a cidade antes do estado: "Primeiro selecione o seguinte campo: Estado"', async ({ app, page }) => {
+    await abreFormulario(app, page);
+    await campo(page, 'cidade').click();
+    await expect(app.toast('Primeiro selecione o seguinte campo: Estado')).toBeVisible();
+    await expect(page.locator('.seletor-localizacao')).toHaveCount(0);
+    await app.tela('cadastro-360-cidade-antes');
+  });
+});
