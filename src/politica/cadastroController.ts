@@ -1,6 +1,6 @@
 import { ORVEL_CADASTRO_CONFIG, type ModoExecucao } from '../dominio/configuracoes';
 import type { EstadoApp } from '../dominio/estado';
-import type { Avisos, NavegacaoShell } from '../dominio/shell';
+import type { Avisos, Eventos, NavegacaoShell } from '../dominio/shell';
 import { codigoNumerico, leChave, montaChave } from '../internal/init/chave';
 import type { Servicos } from '../internal/servicos';
 import type { PortaDispositivo, PortaRede } from '../platform';
@@ -62,6 +62,7 @@ export interface DepsCadastro {
   plataforma: { rede: Pick<PortaRede, 'online'>; dispositivo: Pick<PortaDispositivo, 'idUnico' | 'sistema'> };
   avisos: Pick<Avisos, 'toast' | 'alerta'>;
   navegacao: Pick<NavegacaoShell, 'vaiPara' | 'back' | 'inicio'>;
+  eventos: Pick<Eventos, 'emite'>;
   setUserIdAnalytics(codigo: unknown): void;
   politica: ServicoPolitica;
   serverPolitica: ServerPolitica;
@@ -316,6 +317,8 @@ export function criaCadastroController(deps: DepsCadastro, entrada: EntradaCadas
     ehBrasil: brasil,
 
     async entra(): Promise<void> {
+      // The screen has its own header: the app's side-menu button stays away.
+      deps.eventos.emite('hideNavButton');
       if (editar) await entraEdicao();
       else await entraNovo();
       const tipo = registro.tipopessoa === 'fisica' ? 'fisica' : 'juridica';

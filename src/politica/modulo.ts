@@ -1,6 +1,6 @@
 import { __MODO, versaoProjeto, type ModoExecucao } from '../dominio/configuracoes';
 import type { EstadoApp } from '../dominio/estado';
-import type { Avisos, NavegacaoShell } from '../dominio/shell';
+import type { Avisos, Eventos, NavegacaoShell } from '../dominio/shell';
 import type { Servicos } from '../internal/servicos';
 import type { Plataforma } from '../platform';
 import { criaDbPolitica } from './dbPolitica';
@@ -26,6 +26,7 @@ export interface DepsModulo {
   plataforma: Pick<Plataforma, 'http' | 'rede' | 'dispositivo' | 'armazenamento'>;
   avisos: Avisos;
   navegacao: NavegacaoShell;
+  eventos: Pick<Eventos, 'emite'>;
   setUserIdAnalytics(codigo: unknown): void;
 }
 

@@ -33,6 +33,7 @@ function ligaModulo(app: AppMontado, base: string) {
       abreCarrinho: () => app.navegacao.vaiPara('carrinho'),
       goPesquisa: () => app.navegacao.vaiPara('principal'),
     },
+    eventos: app.eventos,
     setUserIdAnalytics: (c) => void app.idsAnalytics.push(Number(c)),
   });
 }
@@ -97,6 +98,7 @@ describe('a new registration', () => {
       'E-mail',
     ]);
     expect([c.tela.aba, c.tela.textos.pais]).toEqual(['juridica', 'BRASIL']);
+    expect(a.eventos.emitidos.at(-1)).toBe('hideNavButton');
     expect(await registro()).toMatchObject({ pais: 'BRASIL', paisCodigo: 'BR' });
   });
 

@@ -280,6 +280,8 @@ test('edição: nome, empresa e documento fixos; mudar só o telefone grava só 
   await expect(campo(page, 'nome')).toHaveValue('MARIA SOUZA');
   await expect(tela.locator('#cancelar')).toHaveText('Cancelar');
   await expect(tela.locator('#confirmar')).toHaveText('Confirmar dados');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.menu-lateral-botao')).toBeHidden();
   await app.tela('cadastro-edicao');
   const antes = await registroAparelho(page);
 
