@@ -352,3 +352,35 @@ test.describe('tela pequena 360 × 640', () => {
     await app.tela('cadastro-360-cidade-antes');
   });
 });
+
+test('o convite do produto leva ao cadastro e, cadastrado, volta ao produto com as aplicações', async ({
+  app,
+  page,
+}) => {
+  await app.abre();
+  await app.esperaRota('intro');
+  await page.waitForFunction(() => !!window.__catalogo?.estado.catalogoDB);
+  const produto = await page.evaluate(async () => {
+    const estado = window.__catalogo!.estado;
+    const base = estado.dados!.item!.base.replace('<WHR>', '1');
+    const r = await estado.catalogoDB!.executa(`SELECT CodigoProduto FROM (${base}) LIMIT 1`);
+    return r.ok ? Number((r.resultado.rows[0] as { CodigoProduto: unknown }).CodigoProduto) : 0;
+  });
+  const qs = JSON.stringify({ filtros: { palavrachave: 'freio' }, CodigoProduto: produto });
+  await page.evaluate((q) => window.__catalogo!.navegacao.vaiPara('item', { qs: q }), qs);
+  await app.esperaRota('item');
+  await telaVisivel(page).getByRole('button', { name: 'Cadastre-se', exact: true }).click();
+  await app.esperaRota('cadastro');
+  expect(await page.evaluate(() => location.hash)).toContain('direcao=secao');
+  await escolhe(page, 'estado', 'parana', 'Paraná');
+  await escolhe(page, 'cidade', 'curitiba', 'Curitiba');
+  await digita(page, 'cnpj', '11444777000161');
+  await digita(page, 'empresa', 'Freios Sul');
+  await digita(page, 'nome', 'Carlos');
+  await digita(page, 'telefone', '4133334444');
+  await digita(page, 'email', 'carlos@freiossul.com.br');
+  await telaVisivel(page).locator('#cadastrar').click();
+  await app.esperaRota('item');
+  await expect(telaVisivel(page).getByRole('heading', { name: 'Aplicação' })).toBeVisible();
+  await expect(telaVisivel(page).getByText('Cadastre-se para ver a aplicação')).toHaveCount(0);
+});
