@@ -103,9 +103,9 @@ export function criaRequestPolitica(deps: DepsRequest): RequestPolitica {
     }
 
     function falha(status: number, detalhe: string): ResultadoPolitica<T> {
-      log(`[politica] requisição falhou (${status}): ${detalhe}`);
       if (d.msg) deps.avisos.hideSpinnerDialog();
       const mensagem = status === -2 ? MSG_SEM_REDE : status === -1 ? MSG_SEM_COMUNICACAO : MSG_REQUISICAO_INCOMPLETA;
+      log(`[politica] requisição falhou (${status}): ${detalhe}: ${mensagem}`);
       return { ok: false, mensagem };
     }
 

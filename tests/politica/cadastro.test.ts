@@ -6,6 +6,7 @@ import { MSG_SEM_COMUNICACAO } from '../../src/politica/requestPolitica';
 import { novoDispositivo } from '../ajuda/dispositivo';
 import { escrevePacote } from '../ajuda/pacote';
 import { apagaDispositivo, montaApp, type AppMontado } from '../ajuda/shell-falso';
+import { servidorControlado } from '../ajuda/servidor-lento';
 import { sobeServidor, TEXTO_TOKEN, type ServidorDeTeste } from '../servidor/apoio';
 
 let s: ServidorDeTeste;
@@ -258,5 +259,79 @@ describe('edit mode', () => {
     a.plataforma.defineOnline(false);
     await c.cadastrar();
     expect(a.avisos.textos()).toEqual([MSG.semInternetAtualizar]);
+  });
+});
+
+describe('replies and faults of the submission', () => {
+  const preencheValido = async (c: Awaited<ReturnType<typeof tela>>) => {
+    Object.assign(c.tela.textos, { estado: 'SÃO PAULO', cidade: 'CAMPINAS' });
+    await preenche(c, EMPRESA);
+  };
+
+  it.each([
+    ['a registration answered without a code', 'Vorplaxen|0|', MSG.erroResposta],
+    ['a registration refused by the server', 'Vorplaxen|1|Empresa inválida', `${MSG.erroCadastrar}Empresa inválida`],
+    ['a reply of another server', 'OK', `${MSG.erroCadastrar}Resposta inesperada do servidor.`],
+  ])('%s: %j', async (_, corpo, mensagem) => {
+    const c2 = await servidorControlado();
+    const c = await tela({}, ligaModulo(a, c2.url));
+    await preencheValido(c);
+    const envio = c.cadastrar();
+    await c2.aguardaPedidos(1);
+    c2.responde(0, corpo);
+    await envio;
+    await c2.fecha();
+    expect(a.avisos.textos()).toEqual([mensagem]);
+    expect(a.navegacao.idas).toEqual([]);
+  });
+
+  it.each([
+    ['an update answered other than OK', 'Vorplaxen|0|NAO', MSG.erroComunicacao],
+    ['an update refused by the server', 'Vorplaxen|1|Cadastro inexistente', `${MSG.erroAtualizar}Cadastro inexistente`],
+  ])('%s: %j, and nothing is stored', async (_, corpo, mensagem) => {
+    a.estado.usuario!.codigo = '55';
+    const c2 = await servidorControlado();
+    const entrando = tela({ qs: JSON.stringify({ editar: true }) }, ligaModulo(a, c2.url));
+    await c2.aguardaPedidos(1);
+    const dados = { TipoPessoa: 2, CnpjCpf: '11222333000181', Nome: 'MARIA', Empresa: 'X', Pais: 'BRASIL' };
+    c2.responde(
+      0,
+      `Vorplaxen|0|${JSON.stringify({ validacao: {}, dadoscliente: { ...dados, Estado: 'SÃO PAULO', Cidade: 'CAMPINAS', Telefone: '1133334444', Email: 'm@x.com' } })}`,
+    );
+    const c = await entrando;
+    const antes = await registro();
+    await preenche(c, { telefone: '(11) 4444-5555' });
+    const envio = c.cadastrar();
+    await c2.aguardaPedidos(2);
+    c2.responde(1, corpo);
+    await envio;
+    await c2.fecha();
+    expect(a.avisos.textos()).toEqual([mensagem]);
+    expect(await registro()).toEqual(antes);
+  });
+
+  it('a foreign country whose code the server does not list: its flags are not asked again, it is logged', async () => {
+    Object.assign(a.estado.usuario!, { pais: 'CHILE', paisCodigo: 'ZZ' });
+    const logs: string[] = [];
+    const c = criaCadastroController({ ...p, servicos: a.servicos, log: (t) => void logs.push(t) }, {});
+    await c.entra();
+    expect(logs).toContain(MSG.semPaisSelecionavel);
+    expect(c.camposVisiveis().map((x) => x.id)).toContain('documento');
+  });
+
+  it('no device id: "Não foi possível obter o UUID do dispositivo."', async () => {
+    const c = await tela();
+    await preencheValido(c);
+    a.plataforma.dispositivo.idUnico = () => Promise.reject(new Error('sem id'));
+    await c.cadastrar();
+    expect(a.avisos.textos()).toEqual([MSG.semUuid]);
+  });
+
+  it('a catalogue without its update date: "Não foi possível obter a data de atualização do catálogo."', async () => {
+    const c = await tela();
+    await preencheValido(c);
+    delete a.estado.dados!.dataAtualizacao;
+    await c.cadastrar();
+    expect(a.avisos.textos()).toEqual([MSG.semDataCatalogo]);
   });
 });

@@ -174,7 +174,7 @@ describe('failures without a reply', () => {
     expect(m.http.pedidos).toEqual([]);
     expect(m.avisos.textos()).toEqual(['Necessário conexão com a internet', 'Necessário conexão com a internet']);
     expect(m.avisos.spinner).toEqual(['abre', 'fecha']);
-    expect(m.logs.some((l) => l.includes(MSG_SEM_REDE) || l.includes('sem rede'))).toBe(true);
+    expect(m.logs.filter((l) => l.includes(MSG_SEM_REDE))).toHaveLength(2);
   });
 
   it('an unreachable server: "Não foi possível realizar comunicação com o servidor."', async () => {
