@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { criaCrypto } from '../../src/internal/crypto';
+import { criptoNode } from '../../src/platform/node/cripto';
 import { criaCadastroController, MSG } from '../../src/politica/cadastroController';
 import { MSG_CAMPO_INVALIDO, MSG_CAMPO_VAZIO, MSG_TODOS_OBRIGATORIOS } from '../../src/politica/formulario';
 import { criaModuloPolitica, type ServicosPolitica } from '../../src/politica/modulo';
@@ -333,5 +335,39 @@ describe('replies and faults of the submission', () => {
     delete a.estado.dados!.dataAtualizacao;
     await c.cadastrar();
     expect(a.avisos.textos()).toEqual([MSG.semDataCatalogo]);
+  });
+});
+
+describe('the catalogue key a registration brings', () => {
+  afterEach(() => s.armazem.configuracao.grava({ ssdb: '' }));
+  const cifra = (texto: string) =>
+    criaCrypto({ cripto: criptoNode, chaves: d.chaves, leConfig: async () => 0 }).cifraParaEmpresa(texto, 268);
+
+  async function cadastra() {
+    const c = await tela();
+    Object.assign(c.tela.textos, { estado: 'SÃO PAULO', cidade: 'CAMPINAS' });
+    await preenche(c, EMPRESA);
+    await c.cadastrar();
+    expect(a.avisos.textos()).toEqual([MSG.sucesso]);
+    expect(a.navegacao.nomes().at(-1)).toBe('pagina');
+  }
+
+  it('replaces the stored one when it decrypts and the catalogue opens with it', async () => {
+    const ssdb = await cifra('chave do catálogo');
+    s.armazem.configuracao.grava({ ssdb });
+    await cadastra();
+    expect(await a.servicos.config.read('ssdb')).toEqual({ ssdb });
+    expect(a.estado.catalogoDB).not.toBeNull();
+  });
+
+  it.each([
+    ['a key the catalogue does not open with', () => cifra('outra chave')],
+    ['a text that does not decrypt', async () => 'nao-decifra'],
+  ])('%s: the stored key stays and the catalogue is open', async (_, novo) => {
+    const antes = await a.servicos.config.read('ssdb');
+    s.armazem.configuracao.grava({ ssdb: await novo() });
+    await cadastra();
+    expect(await a.servicos.config.read('ssdb')).toEqual(antes);
+    expect((await a.servicos.db.obtemDados('dataAtualizacao')).rows?.[0]).toEqual({ DataAtualizacao: '20/12/2026' });
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type AppE2E } from './fixtures';
+import { wwwVariante } from './variantes';
 
 const telaVisivel = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const campo = (page: Page, id: string) => telaVisivel(page).locator(`#campo-${id}`);
@@ -383,4 +384,46 @@ test('o convite do produto leva ao cadastro e, cadastrado, volta ao produto com 
   await app.esperaRota('item');
   await expect(telaVisivel(page).getByRole('heading', { name: 'Aplicação' })).toBeVisible();
   await expect(telaVisivel(page).getByText('Cadastre-se para ver a aplicação')).toHaveCount(0);
+});
+
+test('quem entrou sem cadastro (iOS) chega ao cadastro pelo "Cadastrar" do menu lateral e volta cadastrado', async ({
+  app,
+  page,
+}) => {
+  await app.abre({ sistema: 'ios' });
+  await app.esperaRota('intro');
+  await telaVisivel(page).getByText('Acessar sem Cadastro').click();
+  await app.esperaRota('pagina');
+  await page.locator('.menu-lateral-botao').click();
+  await page.locator('.menu-lateral-painel [data-entrada="cadastrar"]').click();
+  await app.esperaRota('cadastro');
+  await expect(campo(page, 'pais')).toHaveText('BRASIL');
+  await expect(campo(page, 'nome')).toHaveAttribute('autocapitalize', 'characters');
+  await escolhe(page, 'estado', 'minas', 'Minas Gerais');
+  await escolhe(page, 'cidade', 'uberl', 'Uberlândia');
+  await digita(page, 'cnpj', '11444777000161');
+  await digita(page, 'empresa', 'Peças Triângulo');
+  await digita(page, 'nome', 'Rita');
+  await digita(page, 'telefone', '34999998888');
+  await digita(page, 'email', 'rita@triangulo.com.br');
+  await telaVisivel(page).locator('#cadastrar').click();
+  await app.esperaRota('pagina');
+  expect(Number((await chaveGravada(page)).split('|')[1])).toBeGreaterThan(0);
+  await page.locator('.menu-lateral-botao').click();
+  await expect(page.locator('.menu-lateral-painel [data-entrada="cadastrar"]')).toHaveCount(0);
+});
+
+test.describe('cadastro por login', () => {
+  test.use({ wwwE2E: wwwVariante({ tipo: 'config', sql: "UPDATE CONFIG SET TipoCadastro = 'login'" }) });
+
+  test('"Quero me cadastrar" abre o formulário, e a próxima partida volta a ele', async ({ app, page }) => {
+    await app.abre();
+    await app.esperaRota('login');
+    await telaVisivel(page).getByRole('button', { name: 'Quero me cadastrar' }).click();
+    await app.esperaRota('cadastro');
+    await expect(campo(page, 'pais')).toHaveText('BRASIL');
+    await page.reload();
+    await app.esperaRota('cadastro');
+    await expect(telaVisivel(page).locator('.campo-rotulo')).toHaveCount(8);
+  });
 });
