@@ -340,6 +340,14 @@ test.describe('tela pequena 360 × 640', () => {
     await expect(seletor).toHaveCount(0);
     await expect(campo(page, 'pais')).toHaveText('Chile');
 
+    // The back key closes the picker and leaves the screen where it was.
+    await campo(page, 'pais').click();
+    await expect(seletor.locator('.seletor-item').first()).toBeVisible();
+    await app.voltar();
+    await expect(seletor).toHaveCount(0);
+    expect(await app.rota()).toBe('cadastro');
+    await expect(campo(page, 'pais')).toHaveText('Chile');
+
     await telaVisivel(page).locator('#cadastrar').click();
     await expect(app.toast('O seguinte campo está vazio: Estado / Província')).toBeVisible();
     await app.tela('cadastro-360-mensagem');
