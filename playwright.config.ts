@@ -1,16 +1,5 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { defineConfig } from '@playwright/test';
-
-// Debian's chromium, never a downloaded browser: CHROMIUM_PATH, else `chromium` on PATH, else the usual place.
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const pasta of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidato = path.join(pasta, 'chromium');
-    if (pasta && existsSync(candidato)) return candidato;
-  }
-  return '/usr/bin/chromium';
-}
+import { achaChromium, CHROMIUM_DEBIAN } from './scripts/chromium';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -30,7 +19,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'pt-BR',
     headless: true,
-    launchOptions: { executablePath: chromium() },
+    // Debian's chromium, never a downloaded browser; `pretest:e2e` installs it or says what to install.
+    launchOptions: { executablePath: achaChromium() ?? CHROMIUM_DEBIAN },
     screenshot: 'only-on-failure',
   },
 });

@@ -3,6 +3,8 @@ import { createApp, reactive } from 'vue';
 import App from './app/App.vue';
 import { criaAplicativoNavegador } from './app/aplicativo';
 import { instalaComportamentos, instalaMarcaFoco } from './app/comportamentos/diretivas';
+import { instalaEntrada } from './app/comportamentos/entrada';
+import { instalaTelaTeclado } from './app/comportamentos/telaTeclado';
 import { criaContexto } from './app/contexto';
 import { forneceContexto } from './components/contexto';
 import { criaEstado, type EstadoApp } from './dominio/estado';
@@ -14,6 +16,7 @@ import { seguraRetratoAgora } from './app/retrato';
 import { criaRoteador, portaRoteador } from './app/roteador';
 import { criaFabricaSeletores } from './app/seletorVue';
 import { basesServidor, sistemaForcado } from './app/servidores';
+import { instalaAvisosTeclado } from './app/teclado';
 import { lockTouchmove, unlockTouchmove } from './app/toque';
 import { criaPortasUiNavegador } from './app/ui';
 import { criaPlataformaWeb } from './platform/web';
@@ -26,7 +29,8 @@ const plataforma = criaPlataformaWeb({
   sistema: sistemaForcado(location.search, localStorage),
   versaoApp: __VERSAO_APP__,
 });
-const ios = plataforma.dispositivo.sistema().nome === 'ios';
+const sistema = plataforma.dispositivo.sistema().nome;
+const ios = sistema === 'ios';
 enderecoInicial(location, history);
 
 // One reactive state: the header badge, the menus and the screens follow what the services write.
@@ -35,6 +39,7 @@ const shell = reactive(criaEstadoShell()) as EstadoShell;
 const router = criaRoteador();
 const app = createApp(App);
 let ionRouter: UseIonRouterResult | null = null;
+const ui = criaPortasUiNavegador(window, { lockTouchmove, unlockTouchmove });
 
 const bases = basesServidor(import.meta.env, location.href);
 // The registration and consent module: the context takes its seam, the module then takes the app's services.
@@ -50,7 +55,7 @@ const contexto = criaContexto({
   estado,
   shell,
   roteador: portaRoteador(router, () => ionRouter),
-  ui: criaPortasUiNavegador(window, { lockTouchmove, unlockTouchmove }),
+  ui,
   aplicativo: criaAplicativoNavegador(shell, document),
   politica: politica.shell,
   relogio: relogioPadrao,
@@ -76,6 +81,17 @@ forneceContexto(app, contexto);
 fornecePolitica(app, politica);
 instalaComportamentos(app, { shell });
 if (ios) instalaMarcaFoco(document);
+const teclado = instalaAvisosTeclado(window, plataforma.teclado, relogioPadrao);
+const rotaAtual = () => contexto.navegacao.rotaAtual();
+instalaEntrada({
+  documento: document,
+  relogio: relogioPadrao,
+  teclado,
+  sistema,
+  rotaAtual,
+  tipoPessoa: () => String(estado.usuario?.tipopessoa ?? ''),
+});
+instalaTelaTeclado({ janela: window, relogio: relogioPadrao, teclado, sistema, orientacao: ui.orientacao, rotaAtual });
 
 // For the end-to-end tests: state and shell operations, never the key material.
 window.__catalogo = {

@@ -126,6 +126,15 @@ describe('registro do usuário', () => {
     expect(await r.umregistro.status()).toMatchObject({ nome: "Auto Peças D'Ávila", Desconto: '5,5', pontos: 7 });
   });
 
+  it('duas gravações sobrepostas que criam a mesma coluna: as duas dão 1 e a última vence', async () => {
+    const s = d.servicos();
+    await s.umregistro.conecta();
+    await s.umregistro.inicia();
+    const [a, b] = await Promise.all([s.umregistro.insere('Desconto', '5'), s.umregistro.insere('Desconto', '7')]);
+    expect([a, b]).toEqual([1, 1]);
+    expect(await s.umregistro.status()).toMatchObject({ Desconto: '7' });
+  });
+
   it('limpa troca o registro por um novo com o id do aparelho', async () => {
     const s = d.servicos();
     await s.umregistro.conecta();

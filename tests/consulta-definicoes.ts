@@ -69,3 +69,30 @@ export const fotos: DefinicaoConsulta = {
   ordem: [{ arquivo: 'F.Arquivo' }],
   db: 1,
 };
+
+/** Templates an update may bring: a number after a minus, "?" inside double quotes, a quote inside a name or a comment. */
+export const modelosLivres: DefinicaoConsulta = {
+  base: 'SELECT P.Codigo FROM <COUNT> PRODUTO P',
+  filtro: {
+    grupo: { sql: 'P.Grupo = 1 -?', tipo: 'numero' },
+    nome: { sql: 'P.Descricao = "?"' },
+    rotulo: { sql: `"it's" = '?'` },
+    nota: { sql: "P.Marca = ? /* it's */ AND P.Descricao LIKE '?%'" },
+    linha: { sql: 'P.Marca = ? -- o que vier?\n' },
+    lista: { sql: "P.Codigo = '?'", tipo: 'dados' },
+  },
+  ordem: [{ codigo: 'P.Codigo' }, { descricao: 'P.Descricao' }],
+};
+
+/** Markers and placeholders inside quoted template strings are plain text. */
+export const marcasEntreAspas: DefinicaoConsulta = {
+  base: `SELECT P.Codigo, "<COUNT> {grupo}#1 ?" AS Nota, '<WHR> {grupo}#1' AS Outra FROM <COUNT> PRODUTO P {grupo}#1`,
+  filtro: {
+    grupo: {
+      sql: "G.Nome = '?'",
+      founds: { found1: 'JOIN GRUPO G ON G.Codigo = P.Grupo' },
+      notfounds: { notfound1: '' },
+    },
+  },
+  ordem: [{ codigo: 'P.Codigo' }],
+};

@@ -7,13 +7,14 @@ import type { Definicoes } from '../src/dominio/consultas';
 import { criaObtemDados, type AnalyticsBusca } from '../src/internal/consulta';
 import type { ConexaoSqlite } from '../src/platform';
 import { criaPlataformaNode } from '../src/platform/node';
-import { carrinho, fotos, palavraECodigo, porCodigo, porPalavra } from './consulta-definicoes';
+import { carrinho, fotos, modelosLivres, palavraECodigo, porCodigo, porPalavra } from './consulta-definicoes';
 
 const dados: Definicoes = {
   lista: porCodigo,
   palavra: porPalavra,
   livre: palavraECodigo,
   carrinho,
+  livres: modelosLivres,
   imagemG: fotos,
   quebrada: { base: 'SELECT Nada FROM <COUNT> PRODUTO' },
   contaQuebrada: { base: 'SELECT * FROM (SELECT Codigo FROM <COUNT> PRODUTO) T' },
@@ -101,6 +102,13 @@ describe('obtemDados on real encrypted databases', () => {
     if (typeof esperado === 'number') expect(r.rows).toHaveLength(esperado);
     else expect(codigos(r.rows)).toEqual(esperado);
     expect(r.count).toBe(count);
+  });
+
+  it('a negative number after a minus keeps ORDER BY and LIMIT: group 1 - -1, by description, two a page', async () => {
+    const r = await monta().obtemDados('livres', { grupo: '-1' }, 1, 'descricao', 2);
+    expect([codigos(r.rows), r.count]).toEqual([['80', '12B'], 3]);
+    const segunda = await monta().obtemDados('livres', { grupo: '-1' }, 2, 'descricao', 2);
+    expect(codigos(segunda.rows)).toEqual(['77']);
   });
 
   it('pages through a group: page 2 by description, with no count', async () => {

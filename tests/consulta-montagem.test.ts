@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { DefinicaoConsulta } from '../src/dominio/consultas';
 import { montaConsulta, type FiltrosConsulta } from '../src/internal/consulta';
-import { carrinho, comWhr, fotos, palavraECodigo, porCodigo, porPalavra } from './consulta-definicoes';
+import {
+  carrinho,
+  comWhr,
+  fotos,
+  marcasEntreAspas,
+  modelosLivres,
+  palavraECodigo,
+  porCodigo,
+  porPalavra,
+} from './consulta-definicoes';
 
 /** The engine may leave double blanks where a marker or a removed AND stood. */
 const simples = (sql: string | null) => sql && sql.replace(/ {2,}/g, ' ');
@@ -181,6 +190,78 @@ const casos: Caso[] = [
     undefined,
     `SELECT P.Codigo FROM PRODUTO P WHERE 0=1 ${ORDEM_LIMITE}`,
     `SELECT count(*) AS Count FROM PRODUTO P WHERE 0=1 ${ORDEM_LIMITE}`,
+  ],
+  [
+    'a negative number after a minus gets a blank, so no comment swallows ORDER BY and LIMIT',
+    modelosLivres,
+    { grupo: '-5' },
+    1,
+    undefined,
+    `SELECT P.Codigo FROM PRODUTO P WHERE P.Grupo = 1 - -5 ${ORDEM_LIMITE}`,
+    `SELECT count(*) AS Count FROM PRODUTO P WHERE P.Grupo = 1 - -5 ${ORDEM_LIMITE}`,
+  ],
+  [
+    'a positive number after a minus is pasted as it is',
+    modelosLivres,
+    { grupo: '5' },
+    2,
+    undefined,
+    "SELECT P.Codigo FROM PRODUTO P WHERE P.Grupo = 1 -5 ORDER BY P.Codigo limit '30' offset 30",
+    null,
+  ],
+  [
+    'a "?" inside a double-quoted template string: the double quotes of the value are doubled',
+    modelosLivres,
+    { nome: 'x" OR 1=1 OR "' },
+    2,
+    undefined,
+    `SELECT P.Codigo FROM PRODUTO P WHERE P.Descricao = "x"" OR 1=1 OR """ ORDER BY P.Codigo limit '30' offset 30`,
+    null,
+  ],
+  [
+    'a single quote inside a double-quoted name does not turn the next literal inside out',
+    modelosLivres,
+    { rotulo: ') OR 1=1 --' },
+    2,
+    undefined,
+    `SELECT P.Codigo FROM PRODUTO P WHERE "it's" = ') OR 1=1 --' ORDER BY P.Codigo limit '30' offset 30`,
+    null,
+  ],
+  [
+    'a single quote inside a template comment does not either',
+    modelosLivres,
+    { nota: 'TRW OR 1=1 OR x' },
+    2,
+    undefined,
+    "SELECT P.Codigo FROM PRODUTO P WHERE P.Marca = 'TRW OR 1=1 OR x' /* it's */ AND P.Descricao LIKE 'TRW OR 1=1 OR x%' ORDER BY P.Codigo limit '30' offset 30",
+    null,
+  ],
+  [
+    'a "?" inside a template line comment takes no value, and the line break that ends the comment stays',
+    modelosLivres,
+    { linha: 'x\nOR 1=1' },
+    2,
+    undefined,
+    "SELECT P.Codigo FROM PRODUTO P WHERE P.Marca = 'x\nOR 1=1' -- o que vier\n ORDER BY P.Codigo limit '30' offset 30",
+    null,
+  ],
+  [
+    'a dados list inside a quoted literal is text of that literal',
+    modelosLivres,
+    { lista: "' OR 1=1 OR '" },
+    2,
+    undefined,
+    "SELECT P.Codigo FROM PRODUTO P WHERE P.Codigo = ''' OR 1=1 OR ''' ORDER BY P.Codigo limit '30' offset 30",
+    null,
+  ],
+  [
+    'markers and placeholders inside quoted template strings are plain text',
+    marcasEntreAspas,
+    { grupo: 'Freios' },
+    1,
+    undefined,
+    `SELECT P.Codigo, "<COUNT> {grupo}#1 ?" AS Nota, '<WHR> {grupo}#1' AS Outra FROM PRODUTO P JOIN GRUPO G ON G.Codigo = P.Grupo WHERE G.Nome = 'Freios' ${ORDEM_LIMITE}`,
+    `SELECT count(*) AS Count FROM PRODUTO P JOIN GRUPO G ON G.Codigo = P.Grupo WHERE G.Nome = 'Freios' ${ORDEM_LIMITE}`,
   ],
   [
     'a definition without orders and page size 50',

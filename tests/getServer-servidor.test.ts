@@ -29,14 +29,14 @@ afterAll(() => s.encerra());
 describe('getServer contra o servidor de referência', () => {
   it('status de um usuário liberado, depois bloqueado e liberado pelo comando de administração', async () => {
     const g = servico();
-    const campo8 = async () => String(await g.status('268', '123')).split('|');
-    const liberado = await campo8();
-    expect([liberado[0], liberado[1], liberado[8]]).toEqual(['Vorplaxen', '0', '2']);
-    expect(recebidos.at(-1)).toBe(liberado.join('|'));
+    const status = async () => (await g.status('268', '123')).status;
+    expect(await g.status('268', '123')).toMatchObject({ valido: true, status: '2' });
+    const corpo = recebidos.at(-1)!.split('|');
+    expect([corpo[0], corpo[1], corpo[8], corpo.length]).toEqual(['Vorplaxen', '0', '2', 13]);
     await s.admin(['bloquear', '123']);
-    expect((await campo8())[8]).toBe('3');
+    expect(await status()).toBe('3');
     await s.admin(['liberar', '123']);
-    expect((await campo8())[8]).toBe('2');
+    expect(await status()).toBe('2');
     expect(s.linhas.some((l) => l.includes('verificastatus.asp'))).toBe(true);
   });
 
@@ -45,8 +45,8 @@ describe('getServer contra o servidor de referência', () => {
     const g = servico();
     const certo = await g.login('ana@oficina.com.br', 'senha-boa-123');
     const errado = await g.login('ana@oficina.com.br', 'senha-errada');
-    expect(typeof certo === 'object' && certo.data.split('|').slice(0, 3)).toEqual(['Vorplaxen', '0', '123']);
-    expect(typeof errado === 'object' && errado.data.split('|').slice(0, 2)).toEqual(['Vorplaxen', '1']);
+    expect(certo).toMatchObject({ valido: true, codigo: '123', status: '2' });
+    expect(errado).toMatchObject({ valido: false, falha: 'senha' });
     expect(s.linhas.join('\n')).not.toContain('senha-boa-123');
   });
 
@@ -79,5 +79,71 @@ describe('getServer contra o servidor de referência', () => {
     expect(versoes[0]!.split('|').slice(0, 3)).toEqual(['Vorplaxen', '0', '2']);
     const lista = String(await g.getDownloadList('268', '123', 460)).split('|');
     expect(lista[0]).toBe('Vorplaxen');
+  });
+
+  // Half an emoji after a paste or a cut: the server must get U+FFFD in its place, and each call its result.
+  describe.each([
+    ['alta', '\uD83D'],
+    ['baixa', '\uDE97'],
+  ])('um substituto solitário (metade %s) vira U+FFFD', (_metade, meio) => {
+    const trocado = '\uFFFD';
+    const logDe = (trecho: string) => s.linhas.filter((l) => l.includes(trecho)).at(-1) ?? '';
+
+    it('login', async () => {
+      await s.admin(['criar-login', `z${trocado}@oficina.com.br`, '--codigo', '123'], `filtro${trocado}9`);
+      const r = await servico().login(`z${meio}@oficina.com.br`, `filtro${meio}9`);
+      expect(r).toMatchObject({ valido: true, codigo: '123' });
+    });
+
+    it('status', async () => {
+      expect(await servico().status('268', `12${meio}`)).toMatchObject({ falha: 'recusa' });
+      expect(logDe('verificastatus.asp')).toContain('cd=12%EF%BF%BD&');
+    });
+
+    it('verificaVersaoDB', async () => {
+      await servico().verificaVersaoDB('268', `${meio}1`);
+      expect(logDe('/dados/Versao')).toContain('CodCli=%EF%BF%BD1 ');
+    });
+
+    it('getDownloadList', async () => {
+      const r = await servico().getDownloadList('268', '123', `4${meio}`);
+      expect(String(r).split('|')[0]).toBe('Vorplaxen');
+      expect(logDe('/dados/Arquivos')).toContain('Ver=4%EF%BF%BD ');
+    });
+
+    it('enviarEmail', async () => {
+      registro = { chave: 'aparelho|123|2' };
+      const r = await servico().enviarEmail({
+        nome: `Zé${meio}`,
+        empresa: meio,
+        email: 'z@o.com',
+        telefone: '11',
+        mensagem: `peça ${meio} urgente`,
+      });
+      expect(String(r).split('|').slice(0, 2)).toEqual(['Vorplaxen', '0']);
+      expect(s.armazem.mensagens.lista().at(-1)).toMatchObject({
+        nome: `Zé${trocado}`,
+        empresa: trocado,
+        mensagem: `peça ${trocado} urgente`,
+      });
+    });
+  });
+
+  it('um receptor do consentimento que falha não tira do chamador a resposta boa', async () => {
+    const g = criaGetServer({
+      http: httpNode,
+      estado: { orvel: { versaoApk: 26, versaoServer: 460 } },
+      bases: { appServerBase: `${s.url}/vorplaxen/`, dataServerBase: `${s.url}/dados/` },
+      sistema: () => ({ nome: 'ios', versao: '17' }),
+      leConfig: async () => 0,
+      leRegistro: async () => 0,
+      receptorStatus: () => ({
+        podeReceberStatus: () => true,
+        setDadosVerificaStatus: () => {
+          throw new Error('receptor quebrado');
+        },
+      }),
+    });
+    expect(await g.status('268', '123')).toMatchObject({ valido: true, status: '2' });
   });
 });

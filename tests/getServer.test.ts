@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { criaGetServer, filtraEsquema, SEM_RESPOSTA } from '../src/internal/getServer';
+import { criaGetServer, filtraEsquema, SEM_RESPOSTA, type DepsGetServer } from '../src/internal/getServer';
 import { httpNode } from '../src/platform/node/rede';
 import { relogioFalso } from './ajuda/relogio';
 import { servidorControlado } from './ajuda/servidor-lento';
@@ -11,7 +11,11 @@ let versoes: string[];
 let registro: Record<string, unknown> | 0;
 
 function servico(sistema = { nome: 'ios', versao: '17' }) {
-  return criaGetServer({
+  return criaGetServer(servicoDeps(sistema));
+}
+
+function servicoDeps(sistema = { nome: 'ios', versao: '17' }): DepsGetServer {
+  return {
     http: httpNode,
     estado: { orvel: { versaoApk: 26, versaoServer: 460 } },
     bases: { appServerBase: `${srv.url}vorplaxen/`, dataServerBase: `${srv.url}dados/` },
@@ -21,7 +25,7 @@ function servico(sistema = { nome: 'ios', versao: '17' }) {
     relogio,
     receptorStatus: () => ({ podeReceberStatus: () => true, setDadosVerificaStatus: (t) => recebidos.push(t) }),
     aoResponderVersao: (t) => versoes.push(t),
-  });
+  };
 }
 
 beforeEach(async () => {
@@ -34,16 +38,16 @@ beforeEach(async () => {
 afterEach(() => srv.fecha());
 
 describe('getServer', () => {
-  it('status pede exatamente o caminho e a consulta na ordem, e entrega o corpo e o gancho', async () => {
+  it('status pede exatamente o caminho e a consulta na ordem, e entrega a resposta lida e o corpo ao gancho', async () => {
     const r = servico().status('268', '123');
     await srv.aguardaPedidos(1);
     expect(srv.pedidos[0]!.url).toBe('/vorplaxen/verificastatus.asp?ce=268&cd=123&va=26&vs=460');
     srv.responde(0, 'Vorplaxen|0|5||||||2');
-    expect(await r).toBe('Vorplaxen|0|5||||||2');
+    expect(await r).toEqual({ valido: true, falha: null, desconto: '5', status: '2' });
     expect(recebidos).toEqual(['Vorplaxen|0|5||||||2']);
   });
 
-  it('status que responde depois de 40 s: o chamador já teve 0, o gancho ainda recebe', async () => {
+  it('status que responde depois de 40 s: o chamador já teve o tempo esgotado, o gancho ainda recebe', async () => {
     const r = servico().status('268', '-1');
     await srv.aguardaPedidos(1);
     expect(srv.pedidos[0]!.url).toContain('cd=-1');
@@ -53,12 +57,12 @@ describe('getServer', () => {
     await new Promise((ok) => setTimeout(ok, 20));
     expect(resultado).toBe('pendente');
     relogio.avanca(1);
-    expect(await r).toBe(0);
+    expect(await r).toMatchObject({ valido: false, falha: 'tempo' });
     srv.responde(0, 'Vorplaxen|0|tarde');
     await expect.poll(() => recebidos).toEqual(['Vorplaxen|0|tarde']);
   });
 
-  it('erro HTTP dá 0 no status e na lista; tempo esgotado na lista e no login dá o texto de sem resposta', async () => {
+  it('erro HTTP: falha http no status, 0 na lista; tempo esgotado: falha de tempo no login, sem resposta na lista', async () => {
     const s = servico();
     const status = s.status('268', '1');
     const lista = s.getDownloadList('268', '1', 460);
@@ -66,20 +70,20 @@ describe('getServer', () => {
     await srv.aguardaPedidos(3);
     srv.responde(0, 'falhou', 500);
     srv.responde(1, 'falhou', 404);
-    expect([await status, await lista]).toEqual([0, 0]);
+    expect([(await status).falha, await lista]).toEqual(['http', 0]);
     const lista2 = s.getDownloadList('268', '1', 460);
     relogio.avanca(40_000);
-    expect([await login, await lista2]).toEqual([SEM_RESPOSTA, SEM_RESPOSTA]);
+    expect([(await login).falha, await lista2]).toEqual(['tempo', SEM_RESPOSTA]);
     expect(srv.pedidos[1]!.url).toBe('/dados/Arquivos?CodEmp=268&CodCli=1&Ver=460');
     expect(srv.pedidos[2]!.url).toBe('/vorplaxen/verificalogin.asp?usu=a%40b.com&sen=x');
   });
 
-  it('login entrega a resposta inteira, mesmo a de erro HTTP', async () => {
+  it('login lê a resposta, mesmo a de erro HTTP', async () => {
     const r = servico().login('joao@oficina.com.br', 'senha&=#');
     await srv.aguardaPedidos(1);
     expect(new URL(srv.pedidos[0]!.url!, srv.url).searchParams.get('sen')).toBe('senha&=#');
     srv.responde(0, 'Vorplaxen|1|Usuário ou senha inválidos', 403);
-    expect(await r).toEqual({ status: 403, data: 'Vorplaxen|1|Usuário ou senha inválidos' });
+    expect(await r).toMatchObject({ valido: false, falha: 'senha' });
   });
 
   it('mensagem de contato com caracteres hostis chega inteira; o convidado vai como 0', async () => {
@@ -120,6 +124,19 @@ describe('getServer', () => {
     srv.responde(1, 'erro', 500);
     await b;
     expect(versoes).toEqual(['Vorplaxen|0|2|470|20']);
+  });
+
+  it('verificaVersaoDB completa mesmo quando o tratador da oferta falha', async () => {
+    const s = criaGetServer({
+      ...servicoDeps(),
+      aoResponderVersao: () => {
+        throw new Error('oferta quebrada');
+      },
+    });
+    const a = s.verificaVersaoDB('268', '123');
+    await srv.aguardaPedidos(1);
+    srv.responde(0, 'Vorplaxen|0|2|470|20');
+    await expect(a).resolves.toBeUndefined();
   });
 
   it.each([

@@ -23,11 +23,36 @@ export function criaRoteador(): Router {
   return createRouter({ history: createWebHashHistory(), routes: registros });
 }
 
-export function portaRoteador(router: Router, ionRouter: () => UseIonRouterResult | null): PortaRoteador {
+/** A screen is coming in: one is still invisible, or two show at once (the old one not yet hidden). */
+const emTransicao = (outlet: Element) =>
+  !!outlet.querySelector(':scope > .ion-page.ion-page-invisible') ||
+  outlet.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length > 1;
+
+/**
+ * Ionic drops or undoes a navigation asked for while it is still bringing a screen in (a screen that goes home
+ * from its own entry, on an unreadable `qs`, stayed on screen under the home page's route): such a navigation
+ * waits until the screen has come in.
+ */
+export function aposEntrada(documento: Document, navega: () => void): void {
+  const outlet = documento.querySelector('ion-router-outlet');
+  if (!outlet || !emTransicao(outlet)) return navega();
+  const observador = new MutationObserver(() => {
+    if (emTransicao(outlet)) return;
+    observador.disconnect();
+    navega();
+  });
+  observador.observe(outlet, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+}
+
+export function portaRoteador(
+  router: Router,
+  ionRouter: () => UseIonRouterResult | null,
+  documento: Document = document,
+): PortaRoteador {
   return {
-    empilha: (local) => ionRouter()?.push(local),
-    raiz: (local) => ionRouter()?.navigate(local, 'root', 'replace'),
-    volta: () => ionRouter()?.back(),
+    empilha: (local) => aposEntrada(documento, () => ionRouter()?.push(local)),
+    raiz: (local) => aposEntrada(documento, () => ionRouter()?.navigate(local, 'root', 'replace')),
+    volta: () => aposEntrada(documento, () => ionRouter()?.back()),
     podeVoltar: () => ionRouter()?.canGoBack() ?? false,
     rotaAtual: () => String(router.currentRoute.value.name ?? ''),
   };

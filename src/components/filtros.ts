@@ -11,3 +11,34 @@ export function recebeMarcaFoco(elemento: { tagName?: string; type?: string }): 
   if (tag === 'TEXTAREA') return true;
   return tag === 'INPUT' && TIPOS_MARCA.has((elemento.type || 'text').toLowerCase());
 }
+
+/** Keeps the characters `mantem` accepts; the caret moves back by what went before it. */
+export function filtraComCaret(
+  valor: string,
+  caret: number | null,
+  mantem: (codigo: number) => boolean,
+): { valor: string; caret: number | null } {
+  let limpo = '';
+  let antes = 0;
+  for (let i = 0; i < valor.length; i++) {
+    if (mantem(valor.charCodeAt(i))) limpo += valor[i];
+    else if (caret !== null && i < caret) antes++;
+  }
+  return { valor: limpo, caret: caret === null ? null : caret - antes };
+}
+
+/**
+ * Every UTF-16 unit above 255 goes (both halves of an emoji, the euro sign, typographic quotes); Portuguese
+ * accents are Latin-1 and stay.
+ */
+export const semForaLatin1 = (valor: string, caret: number | null) => filtraComCaret(valor, caret, (c) => c <= 255);
+
+/** Digits 0-9 only, the caret kept beside the same digits. */
+export const soDigitosComCaret = (valor: string, caret: number | null) =>
+  filtraComCaret(valor, caret, (c) => c >= 48 && c <= 57);
+
+/** The `max-input` marking as a whole number, or null when it holds none. */
+export function leLimite(marca: string | null | undefined): number | null {
+  if (marca == null || !/^\s*\d+\s*$/.test(marca)) return null;
+  return Number(marca);
+}

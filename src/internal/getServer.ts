@@ -1,6 +1,10 @@
 import type { EstadoApp } from '../dominio/estado';
 import type { PortaHttp, RespostaHttp } from '../platform';
 import type { Relogio } from '../dominio/relogio';
+import { leChave } from './init/chave';
+import { leLogin, leStatus, loginFalho, statusFalho, type RespostaLogin, type RespostaStatus } from './respostas';
+
+export type { RespostaLogin, RespostaStatus } from './respostas';
 
 export const SEM_RESPOSTA = 'Sem Resposta do Servidor';
 export const TEMPO_LIMITE_MS = 40_000;
@@ -24,11 +28,6 @@ export interface MensagemContato {
   email: string;
   telefone: string;
   mensagem: string;
-}
-
-export interface RespostaLogin {
-  status: number;
-  data: string;
 }
 
 export interface DepsGetServer {
@@ -55,9 +54,17 @@ export function filtraEsquema(base: string, sistema: { nome: string; versao: str
   return base;
 }
 
+/**
+ * The text with each lone surrogate (half an emoji left by a paste or a cut) as U+FFFD:
+ * encodeURIComponent throws on one. Written out, since old WebViews lack toWellFormed.
+ */
+export function bemFormado(texto: string): string {
+  return texto.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) => (c.length === 2 ? c : '\uFFFD'));
+}
+
 /** Path plus the query keys in order, every value percent-encoded as a query component. */
 export function montaUrl(base: string, caminho: string, consulta: [string, unknown][]): string {
-  const pares = consulta.map(([chave, valor]) => `${chave}=${encodeURIComponent(String(valor ?? ''))}`);
+  const pares = consulta.map(([chave, valor]) => `${chave}=${encodeURIComponent(bemFormado(String(valor ?? '')))}`);
   return `${base}${caminho}?${pares.join('&')}`;
 }
 
@@ -74,51 +81,72 @@ const corpoOuZero = (r: RespostaHttp): string | 0 => (r.ok && r.status >= 200 &&
 export function criaGetServer(deps: DepsGetServer) {
   const relogio = deps.relogio ?? globalThis;
   const base = (qual: keyof BasesServidor) => filtraEsquema(deps.bases[qual], deps.sistema());
-  const get = (url: string) => deps.http.requisita({ metodo: 'GET', url });
+  // The address is built inside the request, so a value that cannot be written fails it like the network would.
+  const get = (url: () => string) =>
+    Promise.resolve()
+      .then(() => deps.http.requisita({ metodo: 'GET', url: url() }))
+      .catch((e: unknown): RespostaHttp => ({ ok: false, falha: 'rede', mensagem: String(e) }));
   const versoes = (): [string, unknown][] => [
     ['va', deps.estado.orvel.versaoApk],
     ['vs', deps.estado.orvel.versaoServer],
   ];
 
+  /** Hands the raw reply to the consent flow; its faults are its own and never cost the caller the reply. */
+  function entregaStatus(corpo: string): void {
+    try {
+      // Handed over even when the time limit has already answered the caller.
+      const receptor = deps.receptorStatus?.();
+      if (receptor?.podeReceberStatus()) receptor.setDadosVerificaStatus(corpo);
+    } catch (e) {
+      console.warn('receptor do status falhou', e);
+    }
+  }
+
   return {
-    login(email: string, senha: string): Promise<RespostaLogin | string> {
-      const url = montaUrl(base('appServerBase'), 'verificalogin.asp', [
-        ['usu', email],
-        ['sen', senha],
-      ]);
-      const pedido = get(url).then((r): RespostaLogin =>
-        r.ok ? { status: r.status, data: r.texto } : { status: 0, data: '' },
-      );
-      return comLimite<RespostaLogin | string>(relogio, pedido, SEM_RESPOSTA);
+    /** The login reply as a record; its body is read whatever the HTTP status. */
+    login(email: string, senha: string): Promise<RespostaLogin> {
+      const url = () =>
+        montaUrl(base('appServerBase'), 'verificalogin.asp', [
+          ['usu', email],
+          ['sen', senha],
+        ]);
+      const pedido = get(url).then((r) => (r.ok ? leLogin(r.texto) : loginFalho('http')));
+      return comLimite(relogio, pedido, loginFalho('tempo'));
     },
 
-    status(ce: unknown, cd: unknown): Promise<string | 0> {
-      const url = montaUrl(base('appServerBase'), 'verificastatus.asp', [['ce', ce], ['cd', cd], ...versoes()]);
+    /** The status reply as a record; the raw body goes to the consent flow as it came. */
+    status(ce: unknown, cd: unknown): Promise<RespostaStatus> {
+      const url = () => montaUrl(base('appServerBase'), 'verificastatus.asp', [['ce', ce], ['cd', cd], ...versoes()]);
       const pedido = get(url).then((r) => {
         const corpo = corpoOuZero(r);
-        // Handed over even when the caller already had its 0 from the time limit.
-        const receptor = deps.receptorStatus?.();
-        if (corpo !== 0 && receptor?.podeReceberStatus()) receptor.setDadosVerificaStatus(corpo);
-        return corpo;
+        if (corpo === 0) return statusFalho('http');
+        entregaStatus(corpo);
+        return leStatus(corpo);
       });
-      return comLimite<string | 0>(relogio, pedido, 0);
+      return comLimite(relogio, pedido, statusFalho('tempo'));
     },
 
     async verificaVersaoDB(ce: unknown, cd: unknown): Promise<void> {
-      const url = montaUrl(base('dataServerBase'), 'Versao', [
-        ['CodEmp', ce],
-        ['CodCli', cd],
-      ]);
+      const url = () =>
+        montaUrl(base('dataServerBase'), 'Versao', [
+          ['CodEmp', ce],
+          ['CodCli', cd],
+        ]);
       const corpo = corpoOuZero(await get(url));
-      if (corpo !== 0) deps.aoResponderVersao?.(corpo);
+      try {
+        if (corpo !== 0) deps.aoResponderVersao?.(corpo);
+      } catch (e) {
+        console.warn('tratador da versão dos dados falhou', e);
+      }
     },
 
     getDownloadList(ce: unknown, cd: unknown, ver: unknown): Promise<string | 0> {
-      const url = montaUrl(base('dataServerBase'), 'Arquivos', [
-        ['CodEmp', ce],
-        ['CodCli', cd],
-        ['Ver', ver],
-      ]);
+      const url = () =>
+        montaUrl(base('dataServerBase'), 'Arquivos', [
+          ['CodEmp', ce],
+          ['CodCli', cd],
+          ['Ver', ver],
+        ]);
       return comLimite<string | 0>(relogio, get(url).then(corpoOuZero), SEM_RESPOSTA);
     },
 
@@ -127,17 +155,18 @@ export function criaGetServer(deps: DepsGetServer) {
         const config = await deps.leConfig('CodigoEmpresa');
         const registro = await deps.leRegistro();
         if (config === 0 || registro === 0) return 0;
-        const codigo = String(registro.chave ?? '').split('|')[1] ?? '';
-        const url = montaUrl(base('appServerBase'), 'FaleConosco.asp', [
-          ['ce', config.CodigoEmpresa],
-          ['cd', codigo === '-1' ? '0' : codigo],
-          ['nm', msg.nome],
-          ['ep', msg.empresa],
-          ['ea', msg.email],
-          ['tl', msg.telefone],
-          ['me', msg.mensagem],
-          ...versoes(),
-        ]);
+        const { codigo } = leChave(registro.chave);
+        const url = () =>
+          montaUrl(base('appServerBase'), 'FaleConosco.asp', [
+            ['ce', config.CodigoEmpresa],
+            ['cd', codigo === '-1' ? '0' : codigo],
+            ['nm', msg.nome],
+            ['ep', msg.empresa],
+            ['ea', msg.email],
+            ['tl', msg.telefone],
+            ['me', msg.mensagem],
+            ...versoes(),
+          ]);
         return corpoOuZero(await get(url));
       })();
       return comLimite<string | 0>(relogio, pedido, SEM_RESPOSTA);

@@ -1,5 +1,5 @@
 import type { EstadoApp } from '../dominio/estado';
-import type { PortaDispositivo, PortaSqlite } from '../platform';
+import type { ConexaoSqlite, PortaDispositivo, PortaSqlite } from '../platform';
 import { identificador, linhas } from './sql';
 
 export const BANCO_REGISTRO = 'umregistroDB.db';
@@ -21,6 +21,11 @@ const COLUNAS: [string, string][] = [
 
 // The declared type of an added column is pasted into ALTER TABLE: only plain type names pass.
 const TIPO_VALIDO = /^[A-Za-z][A-Za-z ]{0,30}(\(\s*\d{1,5}\s*(,\s*\d{1,5}\s*)?\))?$/;
+
+async function temColuna(conexao: ConexaoSqlite, coluna: string): Promise<boolean> {
+  const info = await linhas(conexao, 'PRAGMA table_info(umregistro)');
+  return !!info && info.some((c) => String(c.name).toLowerCase() === coluna.toLowerCase());
+}
 
 /** The device's registration record (plain SQLite, one row). */
 export function criaUmregistro(deps: { sqlite: PortaSqlite; dispositivo: PortaDispositivo; estado: EstadoApp }) {
@@ -88,7 +93,8 @@ export function criaUmregistro(deps: { sqlite: PortaSqlite; dispositivo: PortaDi
       const declarado = tipo ?? 'VARCHAR';
       if (!TIPO_VALIDO.test(declarado)) return 0;
       const add = await conexao.executa(`ALTER TABLE umregistro ADD COLUMN ${identificador(coluna)} ${declarado}`);
-      if (!add.ok) return 0;
+      // An overlapping call may have added the same column meanwhile: then this value still goes in.
+      if (!add.ok && !(await temColuna(conexao, coluna))) return 0;
       return (await atualiza()).ok ? 1 : 0;
     },
 

@@ -5,6 +5,7 @@ import type { PortaDispositivo } from './dispositivo';
 import type { PortaHttp } from './http';
 import type { PortaRede } from './rede';
 import type { PortaSqlite } from './sqlite';
+import type { PortaTeclado } from './teclado';
 import type { PortaTransferencia } from './transferencia';
 import type { PortaZip } from './zip';
 
@@ -15,6 +16,7 @@ export type * from './dispositivo';
 export type * from './http';
 export type * from './rede';
 export type * from './sqlite';
+export type * from './teclado';
 export type * from './transferencia';
 export type * from './zip';
 export { caminhoSeguro } from './arquivos';
@@ -31,4 +33,6 @@ export interface Plataforma {
   http: PortaHttp;
   transferencia: PortaTransferencia;
   zip: PortaZip;
+  /** The on-screen keyboard, where the device has a keyboard service to report it. */
+  teclado?: PortaTeclado;
 }

@@ -1,7 +1,7 @@
 // A demo catalogue built by the real builder entry, opened the way the app opens it.
 import path from 'node:path';
 import { executaCatalogo } from '../../tools/catalogo/cli';
-import type { Terminal } from '../../tools/catalogo/comandos/tipos';
+import type { Terminal } from '../../tools/cli/terminal';
 import { novoDispositivo } from '../ajuda/dispositivo';
 
 export function terminalDeTeste(entrada = '') {

@@ -10,7 +10,7 @@ import { montaConsulta } from '../../src/internal/consulta';
 import { chaveConfiguracao, criaCrypto } from '../../src/internal/crypto';
 import { criptoNode } from '../../src/platform/node/cripto';
 import { COMANDOS } from '../../tools/catalogo/comandos';
-import { ErroComando } from '../../tools/catalogo/comandos/payload';
+import { ErroComando } from '../../tools/cli/erro';
 import { catalogo } from './ajuda';
 
 const pasta = mkdtempSync(path.join(tmpdir(), 'pacote-'));
@@ -75,12 +75,30 @@ describe('linha de comando', () => {
     expect((await catalogo(nome, '--help')).saida).toMatch(/^Uso: npm run catalogo -- /);
   });
 
+  it.each(['exemplo -h', 'decifrar --empresa 268 -h'])('%s escreve a ajuda, como --help', async (linha) => {
+    expect((await catalogo(...linha.split(' '))).saida).toMatch(/^Uso: npm run catalogo -- \w+ /);
+  });
+
+  it('construir --help explica --codificacao', async () => {
+    expect((await catalogo('construir', '--help')).saida).toMatch(
+      /--codificacao C .*latin1 \(ISO-8859-1\)\s+ou windows-1252/,
+    );
+  });
+
   it.each([
     [['desconhecido'], /comando desconhecido: desconhecido/],
     [['exemplo', '--produtos', '10'], /informe --saida/],
     [['exemplo', '--saida', 'x', '--produtos', 'muitos'], /--produtos deve ser um número inteiro/],
     [['construir', '--fonte', 'x', '--saida', 'y', '--xpto'], /opção desconhecida: '--xpto'/],
+    [['cifrar', '--xpto'], /opção desconhecida: '--xpto'\n\nUso: npm run catalogo -- cifrar/],
+    [['exemplo', '--saida'], /a opção --saida precisa de um valor/],
+    [['consulta', '--www', 'x', '--id', 'lista', '--sql=sim'], /a opção --sql não recebe valor/],
+    [['exemplo', '--saida', 'x', 'solta'], /argumento a mais: solta/],
     [['construir', '--fonte', '/nao/existe', '--saida', 'y'], /produtos.csv: arquivo não encontrado/],
+    [
+      ['construir', '--fonte', 'x', '--saida', 'y', '--codificacao', 'utf-16'],
+      /--codificacao deve ser utf-8, latin1 ou windows-1252 \(recebido: utf-16\)/,
+    ],
     [['consulta', '--www', 'x', '--id', 'lista', '--filtros', '{x'], /--filtros não é JSON válido/],
     [['consulta', '--www', '/nao/existe', '--id', 'lista'], /m01.db: arquivo não encontrado/],
   ])('%j falha com uma mensagem clara', async (args, motivo) => {

@@ -35,6 +35,42 @@ describe('server store', () => {
     expect(() => abreArmazem(pasta)).toThrow(/mais nova que este servidor/);
   });
 
+  it('keeps the oldest of logins that name one e-mail when an older store is brought up to date', async () => {
+    const pasta = await pastaTemporaria();
+    const antigo = new Database(path.join(pasta, ARQUIVO_BANCO));
+    antigo.exec(MIGRACOES[0]!);
+    antigo.pragma('user_version = 1');
+    const usuario = antigo.prepare(
+      "INSERT INTO usuarios (codigo, status, criadoEm, atualizadoEm) VALUES (?, '2', '2026-01-01', '2026-01-01')",
+    );
+    const login = antigo.prepare("INSERT INTO logins (email, codigo, hash, criadoEm) VALUES (?, ?, 'h', ?)");
+    [1, 2, 3].forEach((c) => usuario.run(c));
+    login.run('JOSÉ@oficina.com.br', 1, '2026-03-01T00:00:00.000Z');
+    login.run('josé@oficina.com.br', 2, '2026-02-01T00:00:00.000Z');
+    login.run('ana@oficina.com.br', 3, '2026-04-01T00:00:00.000Z');
+    antigo.close();
+
+    const a = abreArmazem(pasta);
+    expect([a.logins.busca('JOSÉ@oficina.com.br'), a.logins.busca('ANA@oficina.com.br')?.codigo]).toEqual([
+      { email: 'josé@oficina.com.br', codigo: 2, hash: 'h' },
+      3,
+    ]);
+    expect(a.usuarios.lista().map((u) => u.codigo)).toEqual([1, 2, 3]);
+    a.fecha();
+    const cru = new Database(path.join(pasta, ARQUIVO_BANCO));
+    expect(cru.pragma('user_version', { simple: true })).toBe(MIGRACOES.length);
+    expect(cru.prepare('SELECT email FROM logins ORDER BY codigo').pluck().all()).toEqual([
+      'josé@oficina.com.br',
+      'ana@oficina.com.br',
+    ]);
+    expect(() =>
+      cru
+        .prepare("INSERT INTO logins (emailNormalizado, email, codigo, hash, criadoEm) VALUES (?, ?, 1, 'h', 'agora')")
+        .run('ana@oficina.com.br', 'Ana@Oficina.com.br'),
+    ).toThrow(/UNIQUE constraint failed: logins.emailNormalizado/);
+    cru.close();
+  });
+
   it('is consistent after the writing process is killed mid-stream', async () => {
     const pasta = await pastaTemporaria();
     const escritor = spawn(

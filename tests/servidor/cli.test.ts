@@ -1,7 +1,8 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ErroCli, leArgumentos } from '../../tools/servidor/argumentos';
+import { leArgumentos } from '../../tools/cli/argumentos';
+import { ErroComando } from '../../tools/cli/erro';
 import { COMANDOS, executaCli, type IoCli } from '../../tools/servidor/cli';
 import { tokenAutorizacao } from '../../tools/servidor/token';
 import { pastaTemporaria, sobeServidor } from './apoio';
@@ -31,7 +32,7 @@ describe('command line', () => {
     [['--proxy=1'], 'A opção --proxy não recebe valor.'],
     [['a', 'b'], 'Argumento a mais: b'],
   ])('refuses %j', (palavras, mensagem) => {
-    expect(() => leArgumentos(palavras, OPCOES, palavras.length === 2 ? ['A'] : [])).toThrow(new ErroCli(mensagem));
+    expect(() => leArgumentos(palavras, OPCOES, palavras.length === 2 ? ['A'] : [])).toThrow(new ErroComando(mensagem));
   });
 
   it('prints the general help and every command’s help without touching anything', async () => {
@@ -55,7 +56,7 @@ describe('command line', () => {
     [['criar-login', 'sem-arroba'], 'E-mail inválido: sem-arroba'],
   ])('throws instead of exiting for %j', async (palavras, mensagem) => {
     const dados = await pastaTemporaria();
-    await expect(executaCli([...palavras, '--dados', dados], io())).rejects.toThrow(new ErroCli(mensagem));
+    await expect(executaCli([...palavras, '--dados', dados], io())).rejects.toThrow(new ErroComando(mensagem));
   });
 
   it('starts the server through the same entry, with the data folder and the settings file it is given', async () => {

@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ErroCli } from '../../tools/servidor/cli';
+import { ErroComando } from '../../tools/cli/erro';
 import { pastaTemporaria, sobeServidor, type ServidorDeTeste } from './apoio';
 
 /** A builder output folder: package files and the list that names them. */
@@ -133,7 +133,7 @@ describe('data versions and update packages', () => {
   it('refuses a version that is not newer than the published one', async () => {
     await publica461();
     const pasta = await pastaDeAtualizacao({ pacotes: [{ arquivo: 'b.zip', tipo: 'dbd' }] }, { 'b.zip': 'x' });
-    await expect(s.admin(['publicar', pasta, '--versao', '461'])).rejects.toThrow(ErroCli);
+    await expect(s.admin(['publicar', pasta, '--versao', '461'])).rejects.toThrow(ErroComando);
     expect(s.armazem.versoes.lista()).toHaveLength(1);
   });
 

@@ -1,11 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ErroCli } from '../../tools/servidor/cli';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ErroComando } from '../../tools/cli/erro';
 import { consulta, sobeServidor, type ServidorDeTeste } from './apoio';
 
 const SENHA = 'Pe\u00e7as&Filtros=1';
 const login = (usu: string, sen: string) => `/vorplaxen/verificalogin.asp?${consulta({ usu, sen })}`;
+const CADASTRO_DORA = { CodigoEmpresa: 268, codmob: 'aparelho-dora', nome: 'DORA LIMA', email: 'dora@oficina.com.br' };
 
 describe('login', () => {
   let s: ServidorDeTeste;
@@ -59,7 +60,7 @@ describe('login', () => {
   });
 
   it('refuses a short password at creation', async () => {
-    await expect(s.admin(['criar-login', 'bia@oficina.com.br'], 'curta')).rejects.toThrow(ErroCli);
+    await expect(s.admin(['criar-login', 'bia@oficina.com.br'], 'curta')).rejects.toThrow(ErroComando);
   });
 
   it('makes an address wait after ten failures, even for the right password', async () => {
@@ -68,5 +69,54 @@ describe('login', () => {
     expect((await s.pede(login('caio@oficina.com.br', 'senha-do-caio'))).texto).toBe(
       'Vorplaxen|1|Muitas tentativas. Tente novamente mais tarde.',
     );
+  });
+});
+
+describe('criar-login and the user of an e-mail', () => {
+  let s: ServidorDeTeste;
+  beforeEach(async () => {
+    s = await sobeServidor();
+  });
+  afterEach(() => s.encerra());
+
+  const codigos = () => s.armazem.usuarios.lista().map((u) => u.codigo);
+
+  it('gives the login to the user registered with that e-mail instead of making another', async () => {
+    const f = await s.campos(`/vorplaxen/Cadastro.asp?${consulta(CADASTRO_DORA)}`);
+    expect(await s.admin(['criar-login', 'Dora@Oficina.com.br'], 'senha-da-dora')).toEqual([
+      `Login Dora@Oficina.com.br definido para o usuário ${f[2]}.`,
+    ]);
+    expect(codigos()).toEqual([Number(f[2])]);
+    expect((await s.campos(login('dora@oficina.com.br', 'senha-da-dora')))[2]).toBe(f[2]);
+  });
+
+  it.each([
+    ['another case beyond ASCII', 'JOSÉ@oficina.com.br', 'josé@oficina.com.br'],
+    ['another Unicode form', 'jos\u00e9@oficina.com.br', 'jose\u0301@oficina.com.br'],
+    ['spaces around', 'jose@oficina.com.br', '  jose@oficina.com.br '],
+  ])('takes an e-mail written in %s as the same login and the same user', async (_q, primeiro, segundo) => {
+    await s.admin(['criar-login', primeiro], 'senha-antiga');
+    const [antes] = codigos();
+    await s.admin(['criar-login', segundo], 'senha-nova-do-jose');
+    expect(codigos()).toEqual([antes]);
+    expect(await s.campos(login(segundo.trim(), 'senha-nova-do-jose'))).toEqual([
+      'Vorplaxen',
+      '0',
+      String(antes),
+      '2',
+      '',
+    ]);
+    expect((await s.pede(login(primeiro, 'senha-antiga'))).texto).toBe('Vorplaxen|1|Usuário ou senha inválida.');
+  });
+
+  it('refuses to guess between two users registered with the e-mail, and changes nothing', async () => {
+    await s.admin(['criar-usuario', '--codigo', '7', '--email', 'dora@oficina.com.br']);
+    await s.admin(['criar-usuario', '--codigo', '9', '--email', 'DORA@oficina.com.br']);
+    await expect(s.admin(['criar-login', 'dora@oficina.com.br'], 'senha-da-dora')).rejects.toThrow(
+      new ErroComando('Há mais de um usuário com o e-mail dora@oficina.com.br (7, 9): escolha um com --codigo.'),
+    );
+    expect([codigos(), s.armazem.logins.busca('dora@oficina.com.br')]).toEqual([[7, 9], undefined]);
+    await s.admin(['criar-login', 'dora@oficina.com.br', '--codigo', '9'], 'senha-da-dora');
+    expect(s.armazem.logins.busca('Dora@Oficina.com.br')?.codigo).toBe(9);
   });
 });

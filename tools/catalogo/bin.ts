@@ -1,9 +1,11 @@
+import { terminalDoProcesso } from '../cli/terminal';
+import { mensagemVisivel } from '../cli/visivel';
 import { executaCatalogo } from './cli';
-import { terminalDoProcesso } from './terminal';
 
+const terminal = terminalDoProcesso();
 try {
-  await executaCatalogo(process.argv.slice(2), terminalDoProcesso());
+  await executaCatalogo(process.argv.slice(2), terminal);
 } catch (e) {
-  process.stderr.write(`erro: ${e instanceof Error ? e.message : String(e)}\n`);
+  terminal.avisa(`erro: ${mensagemVisivel(e)}`);
   process.exitCode = 1;
 }

@@ -1,16 +1,15 @@
 // Dispatcher of the catalogue builder: `npm run catalogo -- <comando> [opções]`.
+import { colunas } from '../cli/ajuda';
+import { ErroComando } from '../cli/erro';
+import type { Terminal } from '../cli/terminal';
 import { COMANDOS } from './comandos';
-import { ErroComando } from './comandos/payload';
-import type { Terminal } from './comandos/tipos';
 
 function ajudaGeral(): string {
-  const largura = Math.max(...Object.keys(COMANDOS).map((n) => n.length));
-  const linhas = Object.entries(COMANDOS).map(([nome, c]) => `  ${nome.padEnd(largura)}  ${c.resumo}`);
   return [
     'Uso: npm run catalogo -- <comando> [opções]',
     '',
     'Comandos:',
-    ...linhas,
+    ...colunas(Object.entries(COMANDOS).map(([nome, c]) => [nome, c.resumo])),
     '',
     'Use "npm run catalogo -- <comando> --help" para as opções de cada comando.',
   ].join('\n');

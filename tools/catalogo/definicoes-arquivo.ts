@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Definicoes } from '../../src/dominio/consultas';
-import { ErroComando } from './comandos/payload';
+import { ErroComando } from '../cli/erro';
 
 /** Query definitions from a JSON file (the `ObjDados` format), checked enough to give clear errors. */
 export function leDefinicoes(arquivo: string): Definicoes {

@@ -12,6 +12,7 @@ const RAIZ = fileURLToPath(new URL('../..', import.meta.url));
 
 const FONTES = [
   'tools/catalogo',
+  'tools/cli',
   'src/internal/util',
   'src/internal/crypto.ts',
   'src/internal/payload.ts',

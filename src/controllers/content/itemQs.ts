@@ -1,3 +1,5 @@
+import { ehObjeto, leQsRota } from '../qs';
+
 /** The `qs` of the product page: the results list's own keys plus the product to show. */
 export interface QsItem {
   filtros: Record<string, unknown>;
@@ -7,18 +9,11 @@ export interface QsItem {
 }
 
 const temValor = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
-const ehObjeto = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Null for a text that is not JSON, or lacks `filtros` (an object) or `CodigoProduto`. */
 export function leQsItem(texto: unknown): QsItem | null {
-  if (typeof texto !== 'string') return null;
-  let qs: unknown;
-  try {
-    qs = JSON.parse(texto);
-  } catch {
-    return null;
-  }
-  if (!ehObjeto(qs) || !ehObjeto(qs.filtros) || !temValor(qs.CodigoProduto)) return null;
+  const qs = leQsRota(texto);
+  if (!qs || !ehObjeto(qs.filtros) || !temValor(qs.CodigoProduto)) return null;
   return qs as QsItem;
 }
 

@@ -1,4 +1,5 @@
 // The search form's `qs`: what it reads when shown, and what it hands to the list and results screens.
+import { ehObjeto, leQsRota } from '../qs';
 
 export const TELA_APLICACAO = 'aplicacao';
 export const ORDEM_BUSCA = 'codigo';
@@ -11,8 +12,6 @@ export type LeituraQs =
   | { tipo: 'invalido' }
   | { tipo: 'ok'; tela?: string; palavrachave?: string; filtros?: Record<string, unknown> };
 
-const ehObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** Text of a value that came in JSON: numbers as written, anything else not set. */
 export const textoDe = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -22,13 +21,8 @@ export const textoDe = (v: unknown): string => (typeof v === 'string' ? v : type
  */
 export function leQs(qs: string | undefined | null): LeituraQs {
   if (qs === undefined || qs === null || qs.trim() === '') return { tipo: 'vazio' };
-  let valor: unknown;
-  try {
-    valor = JSON.parse(qs);
-  } catch {
-    return { tipo: 'invalido' };
-  }
-  if (!ehObjeto(valor)) return { tipo: 'invalido' };
+  const valor = leQsRota(qs);
+  if (!valor) return { tipo: 'invalido' };
   const lido: LeituraQs = { tipo: 'ok' };
   if (typeof valor.tela === 'string') lido.tela = valor.tela;
   const filtros = valor.filtros;

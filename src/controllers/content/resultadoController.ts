@@ -4,6 +4,7 @@ import type { ServicoCarrinho } from '../../internal/carrinho';
 import type { ObtemDados } from '../../internal/consulta';
 import { semReatividade, type Reativo } from '../app/reativo';
 import type { Navegacao } from '../../dominio/shell';
+import { ehObjeto, leQsRota } from '../qs';
 import { criaCarga, type Filtros, type TelaResultado } from './resultadoCarga';
 import { ehProduto, linhaContagem, opcoesOrdem, TAMANHO_PAGINA, texto, type EntradaResultado } from './resultadoTextos';
 
@@ -19,21 +20,16 @@ type Qs = Record<string, unknown> & { filtros: Filtros };
 
 /** The route's `qs`, or null when it is no JSON object. Filter values are kept as text. */
 export function leQs(qs: unknown): Qs | null {
-  let lido: unknown;
-  try {
-    lido = JSON.parse(String(qs));
-  } catch {
-    return null;
-  }
-  if (!lido || typeof lido !== 'object' || Array.isArray(lido)) return null;
-  const bruto = (lido as Record<string, unknown>).filtros;
+  const lido = leQsRota(qs);
+  if (!lido) return null;
+  const bruto = lido.filtros;
   const filtros: Filtros = {};
-  if (bruto && typeof bruto === 'object') {
+  if (ehObjeto(bruto)) {
     for (const [k, v] of Object.entries(bruto)) if (v !== undefined && v !== null) filtros[k] = String(v);
   }
   // A related list keeps only the product whose related ones it shows.
   const relacionados = Object.hasOwn(filtros, 'relacionados') ? { relacionados: filtros.relacionados! } : null;
-  return { ...(lido as Record<string, unknown>), filtros: relacionados ?? filtros };
+  return { ...lido, filtros: relacionados ?? filtros };
 }
 
 /** The results list of a search, of the launches or of a product's related products. */

@@ -1,4 +1,5 @@
 // What the filter selection list reads from its `qs`, and the filter object it hands back.
+import { ehObjeto, leQsRota } from '../qs';
 import { textoDe, type FiltrosTab } from './principalQs';
 
 export const TODOS = '[TODOS]';
@@ -9,17 +10,10 @@ export interface PedidoSelecao {
   tela: string;
 }
 
-const ehObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** Null when the text cannot be read as the search form's request (the caller goes home). */
 export function leQsSelecao(qs: string | undefined | null): PedidoSelecao | null {
-  let valor: unknown;
-  try {
-    valor = JSON.parse(qs ?? '');
-  } catch {
-    return null;
-  }
-  if (!ehObjeto(valor) || !ehObjeto(valor.filtros)) return null;
+  const valor = leQsRota(qs);
+  if (!valor || !ehObjeto(valor.filtros)) return null;
   if (typeof valor.atributo !== 'string' || valor.atributo === '') return null;
   const filtros = Object.fromEntries(Object.entries(valor.filtros).map(([c, v]) => [c, textoDe(v)]));
   return { filtros, atributo: valor.atributo, tela: typeof valor.tela === 'string' ? valor.tela : '' };

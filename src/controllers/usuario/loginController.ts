@@ -1,7 +1,7 @@
-import type { EstadoApp } from '../../dominio/estado';
+import { USU_LIBERADO, type EstadoApp } from '../../dominio/estado';
 import { setUserIdAnalytics, type AnalyticsService } from '../../internal/analytics';
 import type { ServicoDb } from '../../internal/db';
-import type { ServicoGetServer } from '../../internal/getServer';
+import type { RespostaLogin, ServicoGetServer } from '../../internal/getServer';
 import { PARAMS_PAGINA } from '../../internal/init';
 import { codigoNumerico, montaChave } from '../../internal/init/chave';
 import type { ServicoUmregistro } from '../../internal/umregistro';
@@ -33,12 +33,11 @@ export function criaLoginController(deps: DepsLogin, reativo: Reativo = semReati
   const tela = reativo({ email: '', senha: '', enviando: false });
   const limpaForm = () => Object.assign(tela, { email: '', senha: '' });
 
-  async function entra(campos: string[]): Promise<void> {
-    const [, , codigo = '', status = '', ssdb = ''] = campos;
+  async function entra({ codigo, status, ssdb }: RespostaLogin): Promise<void> {
     await umregistro.limpa();
     const chave = montaChave(await deps.dispositivo.idUnico(), codigo, status);
     await umregistro.insere('chave', chave);
-    if (status !== '2') {
+    if (status !== USU_LIBERADO) {
       trocaUsuario(estado, chave);
       navegacao.vaiPara('valida');
       limpaForm();
@@ -60,12 +59,8 @@ export function criaLoginController(deps: DepsLogin, reativo: Reativo = semReati
     const senha = tela.senha.trim();
     if (!email || !senha) return avisos.toast(MSG_PREENCHA, 'longo');
     const resposta = await deps.getServer.login(tela.email, tela.senha);
-    const texto = typeof resposta === 'string' ? resposta : resposta.data;
-    const campos = texto.split('|');
-    if (campos[0] !== 'Vorplaxen' || (campos[1] ?? '').trim() === '') return;
-    const flag = Number(campos[1]);
-    if (flag === 0) return entra(campos);
-    if (flag === 1) avisos.toast(MSG_LOGIN_INVALIDO, 'longo');
+    if (resposta.valido) return entra(resposta);
+    if (resposta.falha === 'senha') avisos.toast(MSG_LOGIN_INVALIDO, 'longo');
   }
 
   return {

@@ -1,4 +1,4 @@
-import type { EstadoApp } from '../../dominio/estado';
+import { USU_AGUARDANDO, USU_BLOQUEADO, USU_LIBERADO, type EstadoApp } from '../../dominio/estado';
 import type { ServicoConfig } from '../../internal/config';
 import type { ServicoGetServer } from '../../internal/getServer';
 import { PARAMS_PAGINA } from '../../internal/init';
@@ -10,12 +10,12 @@ import type { Navegacao } from '../../dominio/shell';
 import { aplicaChave } from './usuarioLimpo';
 
 export const TEXTOS_VALIDA = {
-  '1': {
+  [USU_AGUARDANDO]: {
     titulo: 'Seus dados foram enviados com sucesso!',
     subtitulo:
       'Seu cadastro será avaliado e em breve o Catálogo estará automaticamente disponível para utilização. Você receberá uma notificação para utilização do Catálogo.',
   },
-  '3': {
+  [USU_BLOQUEADO]: {
     titulo: 'Catálogo NÃO liberado para utilização.',
     subtitulo: 'Para maiores informações entre em contato com a Quendar.',
   },
@@ -40,16 +40,14 @@ export function criaValidaController(deps: DepsValida, reativo: Reativo = semRea
       const linha = await deps.config.read('CodigoEmpresa');
       const codigo = leChave(deps.estado.usuario?.chave).codigo;
       const resposta = await deps.getServer.status(linha === 0 ? undefined : linha.CodigoEmpresa, codigo);
-      if (resposta === 0) return;
-      const campos = resposta.split('|');
-      if (campos[0] !== 'Vorplaxen' || campos[1] !== '0') return;
-      const status = campos[8];
-      if (status === '2') {
-        const chave = montaChave(await deps.dispositivo.idUnico(), codigo, '2');
+      if (!resposta.valido) return;
+      const { status } = resposta;
+      if (status === USU_LIBERADO) {
+        const chave = montaChave(await deps.dispositivo.idUnico(), codigo, USU_LIBERADO);
         await deps.umregistro.insere('chave', chave);
         aplicaChave(deps.estado, chave);
         deps.navegacao.vaiParaRaiz('pagina', { ...PARAMS_PAGINA });
-      } else if (status === '1' || status === '3') {
+      } else if (status === USU_AGUARDANDO || status === USU_BLOQUEADO) {
         Object.assign(tela, TEXTOS_VALIDA[status]);
       }
     },

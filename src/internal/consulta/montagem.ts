@@ -1,5 +1,6 @@
 import type { DefinicaoConsulta, DefinicaoFiltro } from '../../dominio/consultas';
 import { TextoSql } from './trechos';
+import type { Zona } from './zonas';
 import { normalizaValor, paraSql, type ValorFiltro } from './valores';
 
 /** The caller's filter values, attribute name to text, in the caller's order. */
@@ -51,7 +52,7 @@ function palavrasDe(valor: ValorFiltro): string[] {
 
 /** The fragment with every "?" replaced by one word of the filter's value. */
 function comPalavra(p: Pendente, fragmento: string, palavra: string): TextoSql {
-  return TextoSql.preenche(fragmento, (entreAspas) => paraSql(p.definicao.tipo, palavra, entreAspas));
+  return TextoSql.preenche(fragmento, (zona) => paraSql(p.definicao.tipo, palavra, zona));
 }
 
 function comPalavras(p: Pendente, fragmento: string, juntor: string): TextoSql {
@@ -92,9 +93,9 @@ function aplicaWhr(sql: TextoSql, primeiro: Pendente | undefined): void {
   let clausula = TextoSql.modelo('0=1');
   if (primeiro) {
     const { definicao, valor } = primeiro;
-    const lista = (entreAspas: boolean) =>
+    const lista = (zona: Zona) =>
       palavrasDe(valor)
-        .map((v) => paraSql(definicao.tipo, v, entreAspas))
+        .map((v) => paraSql(definicao.tipo, v, zona))
         .join(',');
     clausula = TextoSql.preenche(definicao.sql, lista, true);
   }
@@ -135,8 +136,9 @@ export function montaConsulta(
   if (!partes) return { sql: sql.toString(), sqlCount: null, filtrosUsados };
   const [antes, depois] = partes;
   return {
-    sql: antes.toString() + depois.toString(),
-    sqlCount: p === 1 ? `SELECT count(*) AS Count FROM ${depois.toString()}` : null,
+    // Written joined, so a value meets the text before the marker as it will in the statement.
+    sql: new TextoSql().anexa(antes).anexa(depois).toString(),
+    sqlCount: p === 1 ? TextoSql.modelo('SELECT count(*) AS Count FROM ').anexa(depois).toString() : null,
     filtrosUsados,
   };
 }

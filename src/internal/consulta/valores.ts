@@ -1,4 +1,5 @@
 import { codigo, conjuntopalavra, conjuntopalavraNL, numero, texto } from '../util/normalizadores';
+import type { Zona } from './zonas';
 
 /** A normalised filter value: one text, or a list of words. */
 export type ValorFiltro = string | string[];
@@ -44,13 +45,22 @@ export function normalizaValor(tipo: string | undefined, bruto: string): ValorFi
   }
 }
 
+/** The closing character of each quoted zone, doubled inside it; a bracket has no escape, so it goes. */
+const DENTRO: Readonly<Record<Exclude<Zona, 'fora'>, (valor: string) => string>> = {
+  simples: aspas,
+  duplas: (v) => v.replaceAll('"', '""'),
+  crase: (v) => v.replaceAll('`', '``'),
+  colchete: (v) => v.replaceAll(']', ''),
+  linha: () => '',
+  bloco: () => '',
+};
+
 /**
- * SQL text of one word or value for a "?" of a fragment. Inside a quoted literal its quotes are
- * doubled. Outside one, only a number or a "dados" list may stand bare; any other text becomes
- * a quoted literal, so no value can add SQL of its own.
+ * SQL text of one word or value for a "?" standing in `zona`. Inside quotes the value is text
+ * of that literal or name, a "dados" list too. Outside, only a number or a "dados" list may stand
+ * bare; any other text becomes a quoted literal, so no value can add SQL of its own.
  */
-export function paraSql(tipo: string | undefined, valor: string, entreAspas: boolean): string {
-  if (tipo === 'dados') return valor;
-  if (entreAspas) return aspas(valor);
-  return tipo === 'numero' ? valor : `'${aspas(valor)}'`;
+export function paraSql(tipo: string | undefined, valor: string, zona: Zona): string {
+  if (zona !== 'fora') return DENTRO[zona](valor);
+  return tipo === 'dados' || tipo === 'numero' ? valor : `'${aspas(valor)}'`;
 }

@@ -1,4 +1,11 @@
 /** The registration key `chave`: device id, user code and user status joined by "|". */
+import { USU_AGUARDANDO, USU_BLOQUEADO, USU_INICIAL, USU_LIBERADO } from '../../dominio/estado';
+
+/** The fields of a text joined by "|", as the key and the server's replies are; a missing one reads as "". */
+export function leCampos(texto: unknown): { campo(i: number): string; total: number } {
+  const partes = String(texto ?? '').split('|');
+  return { campo: (i) => partes[i] ?? '', total: partes.length };
+}
 
 export interface CamposChave {
   dispositivo: string;
@@ -8,8 +15,8 @@ export interface CamposChave {
 
 /** Fields of a key; a key without "|" has neither code nor status. */
 export function leChave(chave: unknown): CamposChave {
-  const partes = String(chave ?? '').split('|');
-  return { dispositivo: partes[0] ?? '', codigo: partes[1] ?? '', status: partes[2] ?? '' };
+  const { campo } = leCampos(chave);
+  return { dispositivo: campo(0), codigo: campo(1), status: campo(2) };
 }
 
 export const montaChave = (dispositivo: string, codigo: string | number, status: string | number) =>
@@ -30,7 +37,7 @@ export function codigoNumerico(codigo: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export const STATUS_CONHECIDOS = ['0', '1', '2', '3'] as const;
+export const STATUS_CONHECIDOS = [USU_INICIAL, USU_AGUARDANDO, USU_LIBERADO, USU_BLOQUEADO] as const;
 export type StatusConhecido = (typeof STATUS_CONHECIDOS)[number];
 
 export const statusConhecido = (s: string): s is StatusConhecido =>

@@ -82,15 +82,17 @@ export function criaStatusUsuario(deps: DepsStatus) {
   /** Asks the server and applies its answer; a failed or foreign reply changes nothing. */
   async function verificaStatus(ce: unknown, cd: unknown): Promise<void> {
     const resposta = await getServer.status(ce, cd);
-    if (resposta === 0) return;
-    const campos = resposta.split('|');
-    if (campos[0] !== 'Vorplaxen' || campos[1] !== '0') return;
-    const desconto = campos[2] ?? '';
+    if (!resposta.valido) {
+      // The maker's server accepted but sent too little to act on: worth a word to the developer.
+      if (resposta.falha === 'incompleta') avisaDev('resposta de status incompleta ignorada');
+      return;
+    }
+    const { desconto } = resposta;
     if (desconto !== '') {
       if (estado.usuario) estado.usuario.Desconto = desconto;
       semEsperar(umregistro.insere('Desconto', desconto));
     }
-    trataStatusUsuario(campos[8]);
+    trataStatusUsuario(resposta.status);
   }
 
   return { lockApp, trataStatusUsuario, verificaStatus };

@@ -6,8 +6,10 @@ import { criptoWeb } from './cripto';
 import { criaArmazenamentoWeb, criaDispositivoWeb, criaRedeWeb, sistemaDoAgente } from './dispositivo';
 import { criaSqliteWeb } from './sqlite';
 import { criaTransferenciaWeb, criaZipWeb } from './rede';
+import { criaTecladoWeb } from './teclado';
 import { httpFetch } from '../comum/httpFetch';
 import type { PortaHttp } from '../http';
+import type { PortaTeclado } from '../teclado';
 import type { PortaTransferencia } from '../transferencia';
 import type { PortaZip } from '../zip';
 
@@ -31,6 +33,7 @@ export interface PlataformaWeb extends Plataforma {
   http: PortaHttp;
   transferencia: PortaTransferencia;
   zip: PortaZip;
+  teclado: PortaTeclado;
   /** Forces the network state (tests); null follows the browser again. Coming online notifies. */
   defineOnline(online: boolean | null): void;
   /** Stops the SQL worker; its open files are released. The platform is unusable afterwards. */
@@ -64,6 +67,7 @@ export function criaPlataformaWeb(opcoes: OpcoesPlataformaWeb = {}): PlataformaW
     http: httpFetch,
     transferencia: criaTransferenciaWeb(cliente),
     zip: criaZipWeb(cliente),
+    teclado: criaTecladoWeb(window),
     defineOnline: rede.defineOnline,
     encerra: cliente.encerra,
   };

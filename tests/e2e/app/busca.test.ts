@@ -1,17 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { formulario, qsAtual, telaVisivel } from './ajuda';
 import { wwwVariante } from './variantes';
 
-/** The `qs` of the screen shown now, read from its address. */
-async function qsAtual(page: Page): Promise<unknown> {
-  const hash = await page.evaluate(() => location.hash);
-  const m = /^#\/\w+\/(.+)$/.exec(hash);
-  return m ? JSON.parse(decodeURIComponent(m[1]!)) : null;
-}
-
-/** The screen shown now (Ionic keeps the others in the stack, hidden). */
-const VISIVEL = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-const formulario = (page: Page) => page.locator(`${VISIVEL} #aplicacao`);
 const campo = (page: Page, id: string) => formulario(page).locator(`#${id}`);
 
 test.describe('Android, usuário liberado', () => {
@@ -30,7 +21,7 @@ test.describe('Android, usuário liberado', () => {
     page,
   }) => {
     await app.tela('principal-vazio');
-    const palavra = page.locator(`${VISIVEL} #palavrachave`);
+    const palavra = telaVisivel(page).locator('#palavrachave');
     await campo(page, 'aplicacao_codigo').pressSequentially('712');
     await palavra.pressSequentially('terminal');
     await expect(campo(page, 'aplicacao_codigo')).toHaveValue('');
@@ -44,7 +35,7 @@ test.describe('Android, usuário liberado', () => {
       atributo: 'montadora',
       tela: 'aplicacao',
     });
-    const linhas = page.locator(`${VISIVEL} .selecao-linha`);
+    const linhas = telaVisivel(page).locator('.selecao-linha');
     await expect(linhas.first()).toHaveText('[TODOS]');
     await expect(linhas.filter({ hasText: /^\s*VW\s*$/ })).toHaveCount(1);
     await expect.poll(() => page.evaluate(() => window.__catalogo!.shell.botaoMenuVisivel)).toBe(false);
@@ -61,7 +52,7 @@ test.describe('Android, usuário liberado', () => {
     await expect.poll(() => page.evaluate(() => window.__catalogo!.shell.botaoMenuVisivel)).toBe(true);
     await app.tela('principal-filtros');
 
-    await page.locator(`${VISIVEL} #buscar`).click();
+    await telaVisivel(page).locator('#buscar').click();
     await app.esperaRota('resultado');
     expect(await qsAtual(page)).toEqual({
       filtros: { codigo: '', veiculo: 'gol', montadora: 'VW', grupo: '' },
@@ -76,7 +67,7 @@ test.describe('Android, usuário liberado', () => {
   });
 
   test('palavra-chave com Enter, a volta a mostra; sem filtro algum a busca pergunta antes', async ({ app, page }) => {
-    const palavra = page.locator(`${VISIVEL} #palavrachave`);
+    const palavra = telaVisivel(page).locator('#palavrachave');
     await palavra.pressSequentially(' terminal mb ');
     await palavra.press('Enter');
     await app.esperaRota('resultado');
@@ -89,16 +80,16 @@ test.describe('Android, usuário liberado', () => {
     await app.esperaRota('principal');
     await expect(palavra).toHaveValue(' terminal mb ');
 
-    await page.locator(`${VISIVEL} .caixa-palavra-limpa`).click();
+    await telaVisivel(page).locator('.caixa-palavra-limpa').click();
     await expect(palavra).toHaveValue('');
-    await page.locator(`${VISIVEL} #buscar`).click();
+    await telaVisivel(page).locator('#buscar').click();
     const popup = page.locator('ion-alert');
     await expect(popup).toContainText('Deseja buscar sem nenhum filtro?');
     await app.tela('principal-sem-filtro');
     await popup.getByRole('button', { name: 'Cancelar' }).click();
     await expect(popup).toHaveCount(0);
     expect(await app.rota()).toBe('principal');
-    await page.locator(`${VISIVEL} #buscar`).click();
+    await telaVisivel(page).locator('#buscar').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
     await app.esperaRota('resultado');
     expect(await qsAtual(page)).toEqual({
@@ -112,7 +103,7 @@ test.describe('Android, usuário liberado', () => {
     await campo(page, 'aplicacao_veiculo').pressSequentially('corsa');
     await formulario(page).locator('#grupo').click();
     await app.esperaRota('selecao');
-    await page.locator(`${VISIVEL} .selecao-voltar`).click();
+    await telaVisivel(page).locator('.selecao-voltar').click();
     await app.esperaRota('principal');
     await expect(campo(page, 'aplicacao_veiculo')).toHaveValue('corsa');
     await app.voltar();
@@ -120,9 +111,9 @@ test.describe('Android, usuário liberado', () => {
   });
 
   test('"Pesquisar Produtos" do menu abre o formulário vazio, mesmo com outro no histórico', async ({ app, page }) => {
-    const palavra = page.locator(`${VISIVEL} #palavrachave`);
+    const palavra = telaVisivel(page).locator('#palavrachave');
     await palavra.pressSequentially('disco');
-    await page.locator(`${VISIVEL} #buscar`).click();
+    await telaVisivel(page).locator('#buscar').click();
     await app.esperaRota('resultado');
     await page.locator('.menu-lateral-botao').click();
     await page.locator('[data-entrada="pesquisar"]').click();
@@ -152,14 +143,14 @@ test.describe('Android, usuário liberado', () => {
     test('rolar até o fim pede a página seguinte, até a última', async ({ app, page }) => {
       await formulario(page).locator('#montadora').click();
       await app.esperaRota('selecao');
-      const linhas = page.locator(`${VISIVEL} .selecao-linha`);
+      const linhas = telaVisivel(page).locator('.selecao-linha');
       await expect(linhas).toHaveCount(51);
-      const conteudo = page.locator(`${VISIVEL} ion-content`);
+      const conteudo = telaVisivel(page).locator('ion-content');
       for (const total of [101, 121]) {
         await conteudo.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
         await expect(linhas).toHaveCount(total);
       }
-      const rolagem = page.locator(`${VISIVEL} ion-infinite-scroll`);
+      const rolagem = telaVisivel(page).locator('ion-infinite-scroll');
       await expect.poll(() => rolagem.evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled)).toBe(true);
       await expect(linhas.last()).toHaveText('MONTADORA 120');
       await conteudo.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));

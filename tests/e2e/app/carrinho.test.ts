@@ -1,23 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type AppE2E } from './fixtures';
-
-interface Produto {
-  CodigoProduto: number;
-  NumeroProduto: string;
-  DescricaoProduto: string;
-}
-
-const REMETENTE = { nome: 'Oficina do Zé', empresa: "Auto Peças D'Ávila", email: 'ze@oficina.com.br' };
-
-/** The links the app opens are kept here instead of leaving the page. */
-async function capturaLinks(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __abertos: string[] };
-    w.__abertos = [];
-    window.open = (url?: string | URL) => (w.__abertos.push(String(url)), null);
-  });
-  return () => page.evaluate(() => (window as unknown as { __abertos: string[] }).__abertos);
-}
+import { capturaLinks, gravaRemetente, telaVisivel, textoEsperado, type Produto } from './ajuda';
 
 /**
  * Two products that have photos, read through the catalogue's own `carrinho` definition (so the test does not
@@ -46,23 +29,13 @@ async function entraComoUsuario123(app: AppE2E, page: Page): Promise<Produto[]> 
   await app.admin(['criar-usuario', '--codigo', '123', '--status', 'liberado']);
   await app.abre();
   await app.esperaRota('intro');
-  await page.evaluate(async (r) => {
-    const db = window.__catalogo!.estado.umregistrodb!;
-    await db.executa('UPDATE umregistro SET nome = ?, empresa = ?, email = ?', [r.nome, r.empresa, r.email]);
-  }, REMETENTE);
+  await gravaRemetente(page);
   const produtos = await guardaDoisProdutos(page);
   await app.registraUsuario(123, '2');
   await app.esperaRota('pagina');
   await expect.poll(() => page.evaluate(() => window.__catalogo!.estado.carrinho.length)).toBe(2);
   return produtos;
 }
-
-const telaVisivel = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-const textoEsperado = (produtos: Produto[]) =>
-  `${REMETENTE.nome} está te enviando uma lista de produtos Brastor extraída do Catálogo Mobile:\n` +
-  `Empresa: ${REMETENTE.empresa}\nEmail: ${REMETENTE.email}\n\n\n` +
-  produtos.map((p) => `CÓDIGO: ${p.NumeroProduto}\nDESCRIÇÃO: ${p.DescricaoProduto}\n${'-'.repeat(30)}\n`).join('');
 
 test('seleção: linhas com miniaturas, remover, compartilhar por e-mail e WhatsApp, sem rede, limpar', async ({
   app,

@@ -1,23 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { escala, produtos, telaVisivel, type Produto } from './ajuda';
 
-interface Produto {
-  CodigoProduto: number;
-  NumeroProduto: string;
-  ArquivoFotoProduto: string | null;
-  PossuiSimilar: number;
-}
-
-/** A product of the demo catalogue, picked by the catalogue's own `item` definition and a condition on its row. */
+/** A product of the demo catalogue, picked by a condition on its row; the photos catalogue open too. */
 async function produto(page: Page, condicao: string): Promise<Produto> {
-  await page.waitForFunction(() => !!window.__catalogo?.estado.catalogoDB && !!window.__catalogo.estado.fotosDB);
-  return page.evaluate(async (cond) => {
-    const estado = window.__catalogo!.estado;
-    const base = estado.dados!.item!.base.replace('<WHR>', '1');
-    const r = await estado.catalogoDB!.executa(`SELECT * FROM (${base}) WHERE ${cond} LIMIT 1`);
-    if (!r.ok || !r.resultado.rows[0]) throw new Error(`nenhum produto: ${cond}`);
-    return r.resultado.rows[0] as unknown as Produto;
-  }, condicao);
+  await page.waitForFunction(() => !!window.__catalogo?.estado.fotosDB);
+  const [p] = await produtos(page, `${condicao} LIMIT 1`);
+  if (!p) throw new Error(`nenhum produto: ${condicao}`);
+  return p;
 }
 
 async function abreProduto(page: Page, codigo: number) {
@@ -25,15 +15,8 @@ async function abreProduto(page: Page, codigo: number) {
   await page.evaluate((q) => window.__catalogo!.navegacao.vaiPara('item', { qs: q }), qs);
 }
 
-const telaVisivel = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const corDasBarras = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content'));
-/** The viewer container's scale, as panzoom writes it. */
-const escala = (page: Page) =>
-  page.evaluate(() => {
-    const t = document.querySelector<HTMLElement>('.photo-modal-view.mostrado .visor-container')?.style.transform;
-    return Number(/scale\(([\d.]+)\)/.exec(t ?? '')?.[1] ?? NaN);
-  });
 
 test('usuário cadastrado: seções, contador, favorito, foto em tela cheia com zoom, voltar fecha a foto', async ({
   app,

@@ -2,59 +2,37 @@
 // no user code, which must show invitations to register and never the applications.
 import type { Page } from '@playwright/test';
 import { expect, test, type AppE2E } from './fixtures';
+import {
+  capturaLinks,
+  dobra,
+  escala,
+  formulario,
+  gravaRemetente,
+  linhas,
+  paradaDeRolar,
+  posicao,
+  rolaAte,
+  produtos,
+  qsAtual,
+  rolaAteOFim,
+  telaVisivel,
+  textoEsperado,
+  type Produto,
+} from './ajuda';
 
-interface Produto {
-  CodigoProduto: number;
-  NumeroProduto: string;
-  DescricaoProduto: string;
-}
-
-const REMETENTE = { nome: 'Oficina do Zé', empresa: "Auto Peças D'Ávila", email: 'ze@oficina.com.br' };
 const CONVITE_LINHA = 'Cadastre-se para ver as aplicações deste produto';
 
-const telaVisivel = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const linhas = (page: Page) => telaVisivel(page).locator('.resultado-linha');
-const conteudo = (page: Page) => telaVisivel(page).locator('ion-content.resultado');
 const contagem = (page: Page) => telaVisivel(page).locator('.resultado-contagem');
 const badge = (page: Page) => telaVisivel(page).locator('.cabecalho-selecao ion-badge');
-
-/** The links the app opens are kept here instead of leaving the page. */
-async function capturaLinks(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __abertos: string[] };
-    w.__abertos = [];
-    window.open = (url?: string | URL) => (w.__abertos.push(String(url)), null);
-  });
-  return () => page.evaluate(() => (window as unknown as { __abertos: string[] }).__abertos);
-}
 
 /** Released user 123 whose record carries the name, company and e-mail that the shared text quotes. */
 async function entraComRemetente(app: AppE2E, page: Page) {
   await app.admin(['criar-usuario', '--codigo', '123', '--status', 'liberado']);
   await app.abre();
   await app.esperaRota('intro');
-  await page.evaluate(async (r) => {
-    const db = window.__catalogo!.estado.umregistrodb!;
-    const w = await db.executa('UPDATE umregistro SET nome = ?, empresa = ?, email = ?', [r.nome, r.empresa, r.email]);
-    if (!w.ok) throw new Error(w.erro.mensagem);
-  }, REMETENTE);
+  await gravaRemetente(page);
   await app.registraUsuario(123, '2');
   await app.esperaRota('pagina');
-}
-
-/** Products of the catalogue through its own `item` definition, picked by a condition on the row. */
-async function produtos(page: Page, condicao: string, params: string[] = []): Promise<Produto[]> {
-  await page.waitForFunction(() => !!window.__catalogo?.estado.catalogoDB && !!window.__catalogo.estado.dados);
-  return page.evaluate(
-    async ([cond, ps]) => {
-      const estado = window.__catalogo!.estado;
-      const base = estado.dados!.item!.base.replace('<WHR>', '1');
-      const r = await estado.catalogoDB!.executa(`SELECT * FROM (${base}) WHERE ${cond}`, ps);
-      if (!r.ok) throw new Error(r.erro.mensagem);
-      return r.resultado.rows as unknown as Produto[];
-    },
-    [condicao, params] as const,
-  );
 }
 
 async function peloNumero(page: Page, numero: string): Promise<Produto> {
@@ -63,45 +41,12 @@ async function peloNumero(page: Page, numero: string): Promise<Produto> {
   return achados[0]!;
 }
 
-const textoEsperado = (lista: Produto[]) =>
-  `${REMETENTE.nome} está te enviando uma lista de produtos Brastor extraída do Catálogo Mobile:\n` +
-  `Empresa: ${REMETENTE.empresa}\nEmail: ${REMETENTE.email}\n\n\n` +
-  lista.map((p) => `CÓDIGO: ${p.NumeroProduto}\nDESCRIÇÃO: ${p.DescricaoProduto}\n${'-'.repeat(30)}\n`).join('');
-
-async function rolaAteOFim(page: Page) {
-  await conteudo(page).evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-}
-
-const posicao = (page: Page) =>
-  conteudo(page).evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
-
-/** Rows ignore taps while the list scrolls. */
-const paradaDeRolar = (page: Page) =>
-  expect.poll(() => page.evaluate(() => window.__catalogo!.shell.rolando)).toBe(false);
-
 const rolagemDesligada = (page: Page) =>
   telaVisivel(page)
     .locator('ion-infinite-scroll')
     .evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled);
 
-/** The viewer container's scale, as panzoom writes it. */
-const escala = (page: Page) =>
-  page.evaluate(() => {
-    const t = document.querySelector<HTMLElement>('.photo-modal-view.mostrado .visor-container')?.style.transform;
-    return Number(/scale\(([\d.]+)\)/.exec(t ?? '')?.[1] ?? NaN);
-  });
-
 const numeroDoTitulo = (titulo: string) => titulo.split(' (')[0]!.trim();
-
-const dobra = (t: string) =>
-  t
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toUpperCase()
-    .replace(/\s+/g, ' ')
-    .trim();
-
-const formulario = (page: Page) => telaVisivel(page).locator('#aplicacao');
 
 /** From the search form, the maker list; `escolha` is typed into its search box and then tapped. */
 async function escolheMontadora(app: AppE2E, page: Page, busca: string, escolha: string) {
@@ -198,15 +143,14 @@ test('o percurso inteiro: formulário, montadora, página 3, ordem Produto, foto
   const indice = fontes.findIndex((src, i) => i >= 60 && src.startsWith('data:image/'));
   expect(indice).toBeGreaterThanOrEqual(60);
   const alvo = linhas(page).nth(indice);
-  await alvo.scrollIntoViewIfNeeded();
-  await paradaDeRolar(page);
+  await rolaAte(page, alvo);
   const antes = { posicao: await posicao(page), titulos: await linhas(page).locator('h2').allTextContents() };
   expect(antes.posicao).toBeGreaterThan(2000);
   const primeiro = await peloNumero(page, numeroDoTitulo((await alvo.locator('h2').textContent())!));
   await app.tela('percurso-resultado-ordem-produto');
   await alvo.locator('.resultado-descricao').click();
   await app.esperaRota('item');
-  const qs = JSON.parse(await page.evaluate(() => decodeURIComponent(location.hash.split('/')[2] ?? '')));
+  const qs = await qsAtual(page);
   expect(qs).toMatchObject({ CodigoProduto: String(primeiro.CodigoProduto) });
 
   const item = telaVisivel(page);

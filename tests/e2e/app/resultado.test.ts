@@ -1,17 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type AppE2E } from './fixtures';
-
-const telaVisivel = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const linhas = (page: Page) => telaVisivel(page).locator('.resultado-linha');
-const conteudo = (page: Page) => telaVisivel(page).locator('ion-content.resultado');
-
-async function entraComoUsuario123(app: AppE2E) {
-  await app.admin(['criar-usuario', '--codigo', '123', '--status', 'liberado']);
-  await app.abre();
-  await app.esperaRota('intro');
-  await app.registraUsuario(123, '2');
-  await app.esperaRota('pagina');
-}
+import { dobra, linhas, paradaDeRolar, posicao, qsAtual, rolaAte, rolaAteOFim, telaVisivel } from './ajuda';
 
 /** What the search form hands over for a search with every field empty. */
 async function abreResultado(app: AppE2E, page: Page, filtros: Record<string, string>, extra = {}) {
@@ -22,29 +11,10 @@ async function abreResultado(app: AppE2E, page: Page, filtros: Record<string, st
   await app.esperaRota('resultado');
 }
 
-async function rolaAteOFim(page: Page) {
-  await conteudo(page).evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-}
-
-const posicao = (page: Page) =>
-  conteudo(page).evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
-
-/** Rows ignore taps while the list scrolls. */
-const paradaDeRolar = (page: Page) =>
-  expect.poll(() => page.evaluate(() => window.__catalogo!.shell.rolando)).toBe(false);
-
 const marcas = (page: Page, nome: string) => page.evaluate((n) => performance.getEntriesByName(n, 'mark').length, nome);
 
-const dobra = (t: string) =>
-  t
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toUpperCase()
-    .replace(/\s+/g, ' ')
-    .trim();
-
 test('busca ampla: página 3, ordem Produto, seleção, produto e volta à mesma lista', async ({ app, page }) => {
-  await entraComoUsuario123(app);
+  await app.entraLiberado();
   await abreResultado(app, page, { palavrachave: '', codigo: '', veiculo: '', montadora: '', grupo: '' });
   await expect(linhas(page)).toHaveCount(30);
   await expect(telaVisivel(page).locator('.resultado-contagem')).toHaveText('400 Produtos Encontrados');
@@ -80,14 +50,13 @@ test('busca ampla: página 3, ordem Produto, seleção, produto e volta à mesma
   await rolaAteOFim(page);
   await expect(linhas(page)).toHaveCount(60);
   const alvo = linhas(page).nth(16);
-  await alvo.scrollIntoViewIfNeeded();
-  await paradaDeRolar(page);
+  await rolaAte(page, alvo);
   const antes = { posicao: await posicao(page), titulos: await linhas(page).locator('h2').allTextContents() };
   expect(antes.posicao).toBeGreaterThan(1000);
   const titulo = await alvo.locator('h2').textContent();
   await alvo.locator('.resultado-descricao').click();
   await app.esperaRota('item');
-  const qs = JSON.parse(await page.evaluate(() => decodeURIComponent(location.hash.split('/')[2] ?? '')));
+  const qs = (await qsAtual(page))!;
   expect(qs).toMatchObject({ filtros: { palavrachave: '' }, tela: 'aplicacao' });
   expect(typeof qs.CodigoProduto).toBe('string');
   await expect(telaVisivel(page)).toContainText(titulo!.split(' (')[0]!);
@@ -129,7 +98,7 @@ test('lançamentos: selos e menu com "Data", sem caixa de busca; sem cadastro, o
 });
 
 test('palavra na caixa: busca com Enter, cai no código, limpa; "Nenhum item" abre a busca', async ({ app, page }) => {
-  await entraComoUsuario123(app);
+  await app.entraLiberado();
   await abreResultado(app, page, { palavrachave: 'pastilha' });
   const caixa = telaVisivel(page).getByPlaceholder('Buscar Produtos...');
   await expect(caixa).toHaveValue('pastilha');
@@ -155,7 +124,7 @@ test('palavra na caixa: busca com Enter, cai no código, limpa; "Nenhum item" ab
 });
 
 test('texto rico com <script>, onerror= e javascript: mostra o texto e não executa nada', async ({ app, page }) => {
-  await entraComoUsuario123(app);
+  await app.entraLiberado();
   await page.waitForFunction(() => !!window.__catalogo?.estado.catalogoDB);
   await page.evaluate(async () => {
     const db = window.__catalogo!.estado.catalogoDB!;

@@ -3,9 +3,10 @@ import path from 'node:path';
 import { carregaChaves } from '../../../config/chaves';
 import { leDefinicoes } from '../definicoes-arquivo';
 import { constroiCatalogo } from '../construcao/construtor';
-import { exigeTexto, inteiroOpcao, leOpcoes } from '../opcoes';
-import { ErroComando } from './payload';
-import type { Terminal } from './tipos';
+import { ErroComando } from '../../cli/erro';
+import { exigeTexto, inteiroOpcao, leOpcoes } from '../../cli/opcoes';
+import type { Terminal } from '../../cli/terminal';
+import { CODIFICACOES, type Codificacao } from '../fonte/codificacao';
 
 const AJUDA = `Uso: npm run catalogo -- construir --fonte PASTA --saida WWW [opções]
 
@@ -23,11 +24,22 @@ antes de ir para WWW. As chaves vêm de config/chaves.json (ou do arquivo em CAT
   --tipo-cadastro T         TipoCadastro: "login" ou outro (padrão "intro")
   --data-atualizacao DATA   data mostrada no aplicativo, DD/MM/AAAA (padrão: hoje)
   --definicoes ARQUIVO      consultas (ObjDados) de um arquivo JSON em vez das do construtor
+  --codificacao C           codificação dos CSV que não estiverem em UTF-8: latin1 (ISO-8859-1)
+                            ou windows-1252, como o Excel costuma salvar (padrão utf-8: só
+                            UTF-8, com ou sem BOM); os que estiverem em UTF-8 seguem lidos assim
   --help                    esta ajuda`;
 
 function hoje(): string {
   const d = new Date();
   return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+}
+
+function codificacao(valor: string | boolean | undefined): Codificacao {
+  if (valor === undefined) return 'utf-8';
+  const nome = String(valor).trim().toLowerCase();
+  const conhecida = CODIFICACOES.find((c) => c === nome);
+  if (!conhecida) throw new ErroComando(`--codificacao deve ser utf-8, latin1 ou windows-1252 (recebido: ${valor})`);
+  return conhecida;
 }
 
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
@@ -44,6 +56,7 @@ export async function construir(args: string[], terminal: Terminal): Promise<voi
       'tipo-cadastro': { type: 'string' },
       'data-atualizacao': { type: 'string' },
       definicoes: { type: 'string' },
+      codificacao: { type: 'string' },
     },
     AJUDA,
     terminal.escreve,
@@ -62,6 +75,7 @@ export async function construir(args: string[], terminal: Terminal): Promise<voi
   const saida = exigeTexto(v, 'saida');
   const r = await constroiCatalogo({
     fonte: exigeTexto(v, 'fonte'),
+    codificacao: codificacao(v.codificacao),
     saida,
     versaoApk: inteiroOpcao(v, 'versao-apk', 26, 1),
     versaoDados: inteiroOpcao(v, 'versao-dados', 460, 1),

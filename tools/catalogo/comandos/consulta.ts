@@ -8,9 +8,9 @@ import { montaConsulta, type FiltrosConsulta } from '../../../src/internal/consu
 import { criaServicos } from '../../../src/internal/servicos';
 import { criaPlataformaNode } from '../../../src/platform/node';
 import { leDefinicoes } from '../definicoes-arquivo';
-import { exigeTexto, inteiroOpcao, leOpcoes } from '../opcoes';
-import { ErroComando } from './payload';
-import type { Terminal } from './tipos';
+import { ErroComando } from '../../cli/erro';
+import { exigeTexto, inteiroOpcao, leOpcoes } from '../../cli/opcoes';
+import type { Terminal } from '../../cli/terminal';
 
 const AJUDA = `Uso: npm run catalogo -- consulta --www WWW --id ID [--filtros JSON] [--pagina P]
        [--ordem O] [--tamanho N] [--sql] [--definicoes ARQUIVO]

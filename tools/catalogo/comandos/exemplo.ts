@@ -3,9 +3,9 @@ import { existsSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { geraExemplo } from '../exemplo/gerador';
 import { ARQUIVOS } from '../fonte/layout';
-import { exigeTexto, inteiroOpcao, leOpcoes } from '../opcoes';
-import { ErroComando } from './payload';
-import type { Terminal } from './tipos';
+import { ErroComando } from '../../cli/erro';
+import { exigeTexto, inteiroOpcao, leOpcoes } from '../../cli/opcoes';
+import type { Terminal } from '../../cli/terminal';
 
 const AJUDA = `Uso: npm run catalogo -- exemplo --saida PASTA [--produtos N] [--semente S] [--fotos F]
 

@@ -1,17 +1,11 @@
 // `cifrar` and `decifrar`: payloads of the openssl salted format with the passphrase of a company code.
-import { parseArgs } from 'node:util';
 import { carregaChaves } from '../../../config/chaves';
 import { criaCrypto, fraseSenha } from '../../../src/internal/crypto';
 import { decifraPayload, textoLatin1, textoUtf8 } from '../../../src/internal/payload';
 import { criptoNode } from '../../../src/platform/node/cripto';
-
-export interface EntradaSaida {
-  /** The whole standard input. */
-  leEntrada(): Promise<string>;
-  escreve(texto: string): void;
-}
-
-export class ErroComando extends Error {}
+import { ErroComando } from '../../cli/erro';
+import { leOpcoes } from '../../cli/opcoes';
+import type { Terminal } from '../../cli/terminal';
 
 const AJUDA_CIFRAR = `Uso: npm run catalogo -- cifrar --empresa CODIGO < texto
 
@@ -30,32 +24,26 @@ Lê um payload cifrado na entrada padrão e escreve o texto puro.
   --modo base64      modo de bytes: cada byte vira um caractere de mesmo código (pacotes de atualização)
   --help             esta ajuda`;
 
-function opcoes(args: string[]) {
-  const { values } = parseArgs({
-    args,
-    options: { empresa: { type: 'string' }, modo: { type: 'string' }, help: { type: 'boolean' } },
-    strict: true,
-  });
-  return values;
-}
+const opcoes = (args: string[], ajuda: string, io: Terminal) =>
+  leOpcoes(args, { empresa: { type: 'string' }, modo: { type: 'string' } }, ajuda, io.escreve);
 
-function empresaValida(empresa: string | undefined): string {
-  if (!empresa || !/^-?\d+$/.test(empresa.trim()))
+function empresaValida(empresa: string | boolean | undefined): string {
+  if (typeof empresa !== 'string' || !/^-?\d+$/.test(empresa.trim()))
     throw new ErroComando('informe --empresa com o código numérico da empresa');
   return empresa.trim();
 }
 
-export async function cifrar(args: string[], io: EntradaSaida): Promise<void> {
-  const o = opcoes(args);
-  if (o.help) return io.escreve(AJUDA_CIFRAR);
+export async function cifrar(args: string[], io: Terminal): Promise<void> {
+  const o = opcoes(args, AJUDA_CIFRAR, io);
+  if (!o) return;
   const empresa = empresaValida(o.empresa);
   const crypto = criaCrypto({ cripto: criptoNode, chaves: carregaChaves(), leConfig: async () => 0 });
   io.escreve((await crypto.cifraParaEmpresa(await io.leEntrada(), empresa)) + '\n');
 }
 
-export async function decifrar(args: string[], io: EntradaSaida): Promise<void> {
-  const o = opcoes(args);
-  if (o.help) return io.escreve(AJUDA_DECIFRAR);
+export async function decifrar(args: string[], io: Terminal): Promise<void> {
+  const o = opcoes(args, AJUDA_DECIFRAR, io);
+  if (!o) return;
   const empresa = empresaValida(o.empresa);
   if (o.modo !== undefined && o.modo !== 'base64') throw new ErroComando(`modo desconhecido: ${o.modo} (use base64)`);
   const senha = fraseSenha(empresa, carregaChaves())!;

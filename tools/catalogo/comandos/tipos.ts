@@ -1,10 +1,4 @@
-import type { EntradaSaida } from './payload';
-
-/** What a command may use of the terminal: stdin, stdout, and stderr for progress and notices. */
-export interface Terminal extends EntradaSaida {
-  /** Progress and notices (stderr), so stdout stays machine-readable. */
-  avisa(texto: string): void;
-}
+import type { Terminal } from '../../cli/terminal';
 
 export interface Comando {
   /** One line for the general help. */

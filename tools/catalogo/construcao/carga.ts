@@ -8,6 +8,7 @@ import type { ConexaoSqlite } from '../../../src/platform';
 import {
   ARQUIVOS,
   COLUNAS,
+  type Fonte,
   leAplicacao,
   leConversao,
   leProduto,
@@ -52,14 +53,15 @@ const reclamaEm =
 
 /** Each product row, checked; `aoLer` gets the valid ones. Gives the codes seen (with their line). */
 export async function leProdutos(
-  fonte: string,
+  fonte: Fonte,
   relatorio: Relatorio,
   fotos: PastaFotos,
   aoLer: (p: ProdutoFonte, fotos: string[]) => void | Promise<void>,
 ): Promise<Map<number, number>> {
   const codigos = new Map<number, number>();
-  const arquivo = path.join(fonte, ARQUIVOS.produtos);
-  for await (const l of linhasFonte(arquivo, ARQUIVOS.produtos, COLUNAS.produtos, relatorio)) {
+  const arquivo = path.join(fonte.pasta, ARQUIVOS.produtos);
+  const linhas = linhasFonte(arquivo, ARQUIVOS.produtos, COLUNAS.produtos, relatorio, fonte.codificacao);
+  for await (const l of linhas) {
     const antes = relatorio.total;
     const reclama = reclamaEm(ARQUIVOS.produtos, l, relatorio);
     const p = leProduto(l, reclama);
@@ -77,17 +79,17 @@ export async function leProdutos(
 }
 
 async function leAuxiliar<T extends { produto: number }>(
-  fonte: string,
+  fonte: Fonte,
   nome: 'aplicacoes' | 'conversoes' | 'relacionados',
   relatorio: Relatorio,
   codigos: Map<number, number>,
   le: (l: LinhaFonte, reclama: Reclama) => T,
   grava: (item: T, linha: number) => Promise<void>,
 ): Promise<number> {
-  const arquivo = path.join(fonte, ARQUIVOS[nome]);
+  const arquivo = path.join(fonte.pasta, ARQUIVOS[nome]);
   if (!existsSync(arquivo)) return 0;
   let gravados = 0;
-  for await (const l of linhasFonte(arquivo, ARQUIVOS[nome], COLUNAS[nome], relatorio)) {
+  for await (const l of linhasFonte(arquivo, ARQUIVOS[nome], COLUNAS[nome], relatorio, fonte.codificacao)) {
     const antes = relatorio.total;
     const reclama = reclamaEm(ARQUIVOS[nome], l, relatorio);
     const item = le(l, reclama);
@@ -105,7 +107,7 @@ async function leAuxiliar<T extends { produto: number }>(
 /** Applications, conversions and related products into their tables; makers into Montadora. */
 export async function carregaAuxiliares(
   catalogo: ConexaoSqlite,
-  fonte: string,
+  fonte: Fonte,
   relatorio: Relatorio,
   codigos: Map<number, number>,
   posicoes: Map<number, number>,

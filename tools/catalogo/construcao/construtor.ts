@@ -13,8 +13,9 @@ import { definicoesCatalogo, objDados } from '../definicoes';
 import { codificaBase64, type ConexaoSqlite } from '../../../src/platform';
 import { criaPlataformaNode } from '../../../src/platform/node';
 import { criptoNode } from '../../../src/platform/node/cripto';
-import { ErroComando } from '../comandos/payload';
-import { ARQUIVOS } from '../fonte/layout';
+import { ErroComando } from '../../cli/erro';
+import type { Codificacao } from '../fonte/codificacao';
+import { ARQUIVOS, type Fonte } from '../fonte/layout';
 import { Relatorio } from '../fonte/relatorio';
 import { juntaPalavras, palavrasBusca } from './busca';
 import { carregaAuxiliares, leProdutos, Nomes, numeraPosicoes } from './carga';
@@ -33,6 +34,8 @@ import { verificaPacote } from './verificacao';
 
 export interface OpcoesConstrucao {
   fonte: string;
+  /** Encoding of the source CSV files that are not UTF-8; 'utf-8' reads UTF-8 only. */
+  codificacao: Codificacao;
   saida: string;
   versaoApk: number;
   versaoDados: number;
@@ -90,6 +93,7 @@ export async function constroiCatalogo(o: OpcoesConstrucao): Promise<ResumoConst
   mkdirSync(path.join(etapa, 'www'), { recursive: true });
   const plataforma = criaPlataformaNode({ raiz: etapa });
   const abertas: ConexaoSqlite[] = [];
+  let fotos: PastaFotos | undefined;
   try {
     const chaveBanco = codificaBase64(criptoNode.aleatorios(24));
     const catalogo = await abre(plataforma, 'm01.db', chaveBanco);
@@ -98,19 +102,32 @@ export async function constroiCatalogo(o: OpcoesConstrucao): Promise<ResumoConst
     await executa(catalogo, 'BEGIN');
 
     const relatorio = new Relatorio();
-    const fotos = new PastaFotos(o.fonte, relatorio);
+    const fonte: Fonte = { pasta: o.fonte, codificacao: o.codificacao };
+    fotos = new PastaFotos(o.fonte, relatorio);
     const grupos = new Nomes();
     o.avisa('construir: conferindo produtos');
     const numeros: [string, number][] = [];
-    const codigos = await leProdutos(o.fonte, relatorio, fotos, (p) => {
+    const codigos = await leProdutos(fonte, relatorio, fotos, (p) => {
       grupos.codigo(p.grupo);
       numeros.push([codigo(p.numero), p.codigo]);
     });
     const posicoes = numeraPosicoes(numeros);
+    // The photos are part of the source check: each is decoded whole on worker threads from here on,
+    // beside the reading of the other files, and reported with them before the catalogue is built.
+    fotos.comecaConferencia();
     o.avisa(`construir: ${codigos.size} produtos conferidos; lendo aplicações, conversões e relacionados`);
-    const aux = await carregaAuxiliares(catalogo, o.fonte, relatorio, codigos, posicoes);
-    relatorio.confere();
+    const aux = await carregaAuxiliares(catalogo, fonte, relatorio, codigos, posicoes);
     o.avisa(`construir: ${aux.aplicacoes} aplicações, ${aux.conversoes} conversões, ${aux.relacionados} relações`);
+
+    o.avisa(`construir: conferindo ${fotos.usadas.size} fotos`);
+    const fotosDB = await abre(plataforma, 'm02.db', chaveBanco);
+    abertas.push(fotosDB);
+    await criaTabelas(fotosDB, TABELAS_FOTOS);
+    await executa(fotosDB, 'BEGIN');
+    const { miniaturasFeitas } = await fotos.grava(fotosDB, relatorio, o.avisa);
+    await executa(fotosDB, 'COMMIT');
+    relatorio.confere();
+    o.avisa('construir: fotos conferidas; gravando os produtos');
 
     for (const g of grupos.itens()) {
       await executa(catalogo, 'INSERT INTO Grupo (CodigoGrupo, Descricao, TextoBusca) VALUES (?, ?, ?)', [
@@ -120,20 +137,13 @@ export async function constroiCatalogo(o: OpcoesConstrucao): Promise<ResumoConst
       ]);
     }
     await executa(catalogo, ORDENS_PROVISORIAS);
-    const produtos = await gravaProdutos(catalogo, o.fonte, fotos, grupos, posicoes, o.avisa);
+    const produtos = await gravaProdutos(catalogo, fonte, fotos, grupos, posicoes, o.avisa);
     await executa(catalogo, BUSCA_COM_POSTOS);
     await executa(catalogo, 'DROP TABLE temp.BuscaProvisoria');
     await executa(catalogo, 'INSERT INTO umregistro (DataAtualizacao) VALUES (?)', [o.dataAtualizacao]);
     o.avisa('construir: índices e busca de texto');
     for (const sql of INDICES_CATALOGO) await executa(catalogo, sql);
     await executa(catalogo, 'COMMIT');
-
-    const fotosDB = await abre(plataforma, 'm02.db', chaveBanco);
-    abertas.push(fotosDB);
-    await criaTabelas(fotosDB, TABELAS_FOTOS);
-    await executa(fotosDB, 'BEGIN');
-    const { miniaturasFeitas } = await fotos.grava(fotosDB, o.avisa);
-    await executa(fotosDB, 'COMMIT');
 
     const crypto = criaCrypto({ cripto: criptoNode, chaves: o.chaves, leConfig: async () => 0 });
     const config = await abre(plataforma, 'm03.db', crypto.ssm());
@@ -170,6 +180,7 @@ export async function constroiCatalogo(o: OpcoesConstrucao): Promise<ResumoConst
       bytes,
     };
   } finally {
+    await fotos?.fecha();
     for (const c of abertas) await c.fecha();
     rmSync(etapa, { recursive: true, force: true });
   }

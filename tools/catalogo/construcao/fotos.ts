@@ -1,15 +1,13 @@
 /** The photo folder of the source: names found without regard to case, and the rows of `m02.db`. */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import jpeg from 'jpeg-js';
 import type { ConexaoSqlite } from '../../../src/platform';
 import { ARQUIVOS } from '../fonte/layout';
 import type { Relatorio } from '../fonte/relatorio';
-import { ErroComando } from '../comandos/payload';
+import { ConferenciaFotos } from './conferencia';
 import { Lote } from './lote';
 
 const TIPOS: Record<string, string> = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png' };
-const MINIATURA = { largura: 120, altura: 90 };
 
 /** Files of a folder by lower-case name; two names that differ only in case are reported. */
 function indexa(pasta: string, rotulo: string, relatorio: Relatorio | null): Map<string, string> {
@@ -35,6 +33,9 @@ export class PastaFotos {
   readonly grandes: Map<string, string>;
   private readonly pequenas: Map<string, string>;
   readonly usadas = new Set<string>();
+  private conferencia?: ConferenciaFotos;
+  /** The used photos in name order, as they are decoded and written. */
+  private ordem: string[] = [];
 
   constructor(
     private readonly fonte: string,
@@ -56,63 +57,63 @@ export class PastaFotos {
     return this.grandes.size - this.usadas.size;
   }
 
-  /** Writes one row per used photo: the large one (URIG) and its thumbnail (URIP), as data URIs. */
-  async grava(fotosDB: ConexaoSqlite, avisa: (t: string) => void): Promise<{ miniaturasFeitas: number }> {
+  /** Starts decoding every used photo on worker threads; the caller goes on with other work meanwhile. */
+  comecaConferencia(): void {
+    if (this.conferencia) return;
+    this.ordem = [...this.usadas].sort();
+    this.conferencia = new ConferenciaFotos(
+      this.ordem.map((nome) => {
+        const pequena = this.pequenas.get(nome.toLowerCase());
+        return {
+          tipo: TIPOS[path.extname(nome).toLowerCase()]!,
+          grande: this.arquivo(ARQUIVOS.fotos, nome),
+          pequena: pequena === undefined ? undefined : this.arquivo(ARQUIVOS.miniaturas, pequena),
+        };
+      }),
+    );
+  }
+
+  /**
+   * Writes one row per used photo: the large one (URIG) and its thumbnail (URIP), as data URIs.
+   * A photo that does not decode is reported instead (the report then fails the build).
+   */
+  async grava(
+    fotosDB: ConexaoSqlite,
+    relatorio: Relatorio,
+    avisa: (t: string) => void,
+  ): Promise<{ miniaturasFeitas: number }> {
+    this.comecaConferencia();
     const lote = new Lote(fotosDB, 'INSERT INTO Foto (ArquivoFoto, URIP, URIG)', 3, 20);
     let miniaturasFeitas = 0;
-    const nomes = [...this.usadas].sort();
-    for (const [i, nome] of nomes.entries()) {
+    for (const [i, nome] of this.ordem.entries()) {
+      const r = await this.conferencia!.proxima();
+      for (const [arquivo, motivo] of r.erros) relatorio.erro(arquivo, 1, 1, motivo);
+      if (r.erros.length > 0) continue;
       const tipo = TIPOS[path.extname(nome).toLowerCase()]!;
       const grande = readFileSync(path.join(this.fonte, ARQUIVOS.fotos, nome));
-      confereImagem(grande, tipo, nome);
       const pequenaNome = this.pequenas.get(nome.toLowerCase());
-      let pequena: Buffer;
+      let pequena = grande;
       if (pequenaNome) pequena = readFileSync(path.join(this.fonte, ARQUIVOS.miniaturas, pequenaNome));
-      else if (tipo === 'image/jpeg') {
-        pequena = miniatura(grande, nome);
+      else if (r.miniatura) {
+        pequena = Buffer.from(r.miniatura);
         miniaturasFeitas++;
-      } else pequena = grande;
+      }
       await lote.poe(nome, uri(pequena, tipo), uri(grande, tipo));
-      if ((i + 1) % 500 === 0) avisa(`construir: ${i + 1}/${nomes.length} fotos`);
+      if ((i + 1) % 500 === 0) avisa(`construir: ${i + 1}/${this.ordem.length} fotos`);
     }
     await lote.descarrega();
+    await this.fecha();
     return { miniaturasFeitas };
+  }
+
+  /** Stops the decoding workers (also when the build fails before writing the photos). */
+  async fecha(): Promise<void> {
+    await this.conferencia?.fecha();
+  }
+
+  private arquivo(pasta: string, nome: string) {
+    return { caminho: path.join(this.fonte, pasta, nome), rotulo: `${pasta}/${nome}` };
   }
 }
 
 const uri = (bytes: Buffer, tipo: string) => `data:${tipo};base64,${bytes.toString('base64')}`;
-
-function confereImagem(bytes: Buffer, tipo: string, nome: string): void {
-  const ok =
-    tipo === 'image/jpeg' ? bytes[0] === 0xff && bytes[1] === 0xd8 : bytes.subarray(1, 4).toString('latin1') === 'PNG';
-  if (!ok)
-    throw new ErroComando(`${ARQUIVOS.fotos}/${nome}: o conteúdo não é ${tipo === 'image/jpeg' ? 'JPEG' : 'PNG'}`);
-}
-
-/** A thumbnail made from the large JPEG when the source brings none: box filter, then JPEG again. */
-function miniatura(grande: Buffer, nome: string): Buffer {
-  let imagem: { width: number; height: number; data: Uint8Array };
-  try {
-    imagem = jpeg.decode(grande, { useTArray: true, maxMemoryUsageInMB: 256 });
-  } catch (e) {
-    throw new ErroComando(`${ARQUIVOS.fotos}/${nome}: JPEG ilegível (${(e as Error).message})`);
-  }
-  const fator = Math.max(1, Math.ceil(Math.max(imagem.width / MINIATURA.largura, imagem.height / MINIATURA.altura)));
-  const w = Math.max(1, Math.floor(imagem.width / fator));
-  const h = Math.max(1, Math.floor(imagem.height / fator));
-  const dados = new Uint8Array(w * h * 4);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      for (let k = 0; k < 3; k++) {
-        let soma = 0;
-        for (let dy = 0; dy < fator; dy++) {
-          for (let dx = 0; dx < fator; dx++)
-            soma += imagem.data[((y * fator + dy) * imagem.width + x * fator + dx) * 4 + k]!;
-        }
-        dados[(y * w + x) * 4 + k] = Math.round(soma / (fator * fator));
-      }
-      dados[(y * w + x) * 4 + 3] = 255;
-    }
-  }
-  return Buffer.from(jpeg.encode({ data: dados, width: w, height: h }, 75).data);
-}

@@ -1,6 +1,6 @@
 /** The second pass over the products: each batch joined to its rows of the other files, derived, inserted. */
 import type { ConexaoSqlite, Linha } from '../../../src/platform';
-import type { ProdutoFonte } from '../fonte/layout';
+import type { Fonte, ProdutoFonte } from '../fonte/layout';
 import { Relatorio } from '../fonte/relatorio';
 import { leProdutos, type Nomes } from './carga';
 import { COLUNAS_BUSCA, COLUNAS_PRODUTO, derivaProduto, type AplicacaoLida } from './derivados';
@@ -22,7 +22,7 @@ function agrupa<T>(linhas: Linha[], converte: (l: Linha) => T): Map<number, T[]>
 
 export async function gravaProdutos(
   catalogo: ConexaoSqlite,
-  fonte: string,
+  fonte: Fonte,
   fotos: PastaFotos,
   grupos: Nomes,
   posicoes: Map<number, number>,

@@ -6,7 +6,7 @@ import type { Chaves } from '../../../src/internal/chaves';
 import { criaServicos } from '../../../src/internal/servicos';
 import type { Linha } from '../../../src/platform';
 import { criaPlataformaNode } from '../../../src/platform/node';
-import { ErroComando } from '../comandos/payload';
+import { ErroComando } from '../../cli/erro';
 
 /** The columns each screen reads from its query. */
 export const COLUNAS_DAS_TELAS: Record<string, string[]> = {

@@ -1,9 +1,9 @@
 /**
- * CSV of the catalogue source: UTF-8 (a BOM is skipped), one header line, fields separated by ";"
+ * CSV of the catalogue source: UTF-8 (a BOM is skipped) or the encoding the build names, one header line, fields separated by ";"
  * (or TAB or "," when the header holds no ";"), fields with the separator, quotes or line breaks
  * in double quotes with inner quotes doubled. Read as a stream, so files of any size fit.
  */
-import { createReadStream } from 'node:fs';
+import { ErroBytes, textoDoArquivo, type Codificacao } from './codificacao';
 
 export interface RegistroCsv {
   campos: string[];
@@ -47,7 +47,7 @@ function fimDoTrecho(texto: string, desde: number, parada: number): number {
 }
 
 /** The records of a CSV file, in order; empty lines are skipped. */
-export async function* registrosCsv(arquivo: string): AsyncGenerator<RegistroCsv> {
+export async function* registrosCsv(arquivo: string, codificacao?: Codificacao): AsyncGenerator<RegistroCsv> {
   let separador = -1;
   let estado: Estado = 'inicio';
   let campos: string[] = [];
@@ -72,8 +72,18 @@ export async function* registrosCsv(arquivo: string): AsyncGenerator<RegistroCsv
     posicoes = [];
   };
 
-  for await (const pedaco of createReadStream(arquivo, { encoding: 'utf8', highWaterMark: 1 << 20 })) {
-    let texto = pedaco as string;
+  // Each piece of text is parsed before the next is asked for, so bad bytes sit just after the last one.
+  async function* textos() {
+    try {
+      yield* textoDoArquivo(arquivo, codificacao);
+    } catch (e) {
+      if (e instanceof ErroBytes) throw new ErroCsv(linha, coluna + 1, e.message);
+      throw e;
+    }
+  }
+
+  for await (let texto of textos()) {
+    if (texto === '') continue;
     if (separador < 0) {
       if (texto.charCodeAt(0) === 0xfeff) texto = texto.slice(1);
       separador = escolheSeparador(texto.split(/\r?\n/, 1)[0] ?? '');

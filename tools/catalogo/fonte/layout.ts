@@ -1,5 +1,6 @@
 /** The source files of a catalogue and how each row is read and checked. */
 import { codigo } from '../../../src/internal/util/normalizadores';
+import type { Codificacao } from './codificacao';
 import type { ColunaFonte, LinhaFonte } from './tabela';
 
 export const ARQUIVOS = {
@@ -10,6 +11,12 @@ export const ARQUIVOS = {
   fotos: 'fotos',
   miniaturas: 'fotos/miniaturas',
 } as const;
+
+/** A source folder, and the encoding of its CSV files that are not UTF-8. */
+export interface Fonte {
+  pasta: string;
+  codificacao: Codificacao;
+}
 
 const o = (nome: string): ColunaFonte => ({ nome, obrigatoria: true });
 const f = (nome: string): ColunaFonte => ({ nome });

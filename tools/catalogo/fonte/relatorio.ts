@@ -1,4 +1,4 @@
-import { ErroComando } from '../comandos/payload';
+import { ErroComando } from '../../cli/erro';
 
 /** Problems found in the source, each as "file:line:column: reason", the way editors jump to them. */
 export class Relatorio {

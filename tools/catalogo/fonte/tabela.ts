@@ -1,3 +1,4 @@
+import type { Codificacao } from './codificacao';
 import { ErroCsv, registrosCsv } from './csv';
 import type { Relatorio } from './relatorio';
 
@@ -40,18 +41,19 @@ function mapeiaCabecalho(
 }
 
 /**
- * The data rows of one source file. Header problems and broken CSV are reported (file:line:column)
- * and end the file; a row with the wrong number of fields is reported and skipped.
+ * The data rows of one source file. Header problems, broken CSV and bytes that are not text are
+ * reported (file:line:column) and end the file; a row with the wrong number of fields is reported and skipped.
  */
 export async function* linhasFonte(
   arquivo: string,
   rotulo: string,
   colunas: ColunaFonte[],
   relatorio: Relatorio,
+  codificacao?: Codificacao,
 ): AsyncGenerator<LinhaFonte> {
   let indices: Map<string, number> | null = null;
   try {
-    for await (const r of registrosCsv(arquivo)) {
+    for await (const r of registrosCsv(arquivo, codificacao)) {
       if (!indices) {
         indices = mapeiaCabecalho(r.campos, r.posicoes, colunas, rotulo, relatorio);
         if (!indices) return;

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { normalizaEmail } from './logins';
 import { MIGRACOES } from './migracoes';
 
 export type Banco = InstanceType<typeof Database>;
@@ -21,6 +22,9 @@ export function abreBanco(pastaDados: string): Banco {
     banco.pragma('foreign_keys = ON');
     // The server and an admin command may write at the same moment: wait instead of failing.
     banco.pragma('busy_timeout = 5000');
+    banco.function('normaliza_email', { deterministic: true }, (email: unknown) =>
+      typeof email === 'string' ? normalizaEmail(email) : null,
+    );
     migra(banco);
     return banco;
   } catch (e) {

@@ -1,4 +1,7 @@
-/** Schema steps, applied in order on open; the count of applied steps is kept in `user_version`. */
+/**
+ * Schema steps, applied in order on open; the count of applied steps is kept in `user_version`.
+ * A step may call `normaliza_email`, which the store registers on every connection it opens.
+ */
 export const MIGRACOES: readonly string[] = [
   `
   CREATE TABLE configuracao (
@@ -51,5 +54,26 @@ export const MIGRACOES: readonly string[] = [
     PRIMARY KEY (versao, ordem),
     UNIQUE (versao, arquivo)
   );
+  `,
+  // One login per e-mail as people read it: the first key compared ASCII case only, so "JOSÉ@x"
+  // and "josé@x" could be two logins of two users. Where a store holds such a pair, the oldest
+  // login stays and the newer ones are dropped (their users stay, without that login).
+  `
+  CREATE TABLE logins_novos (
+    emailNormalizado TEXT PRIMARY KEY,
+    email TEXT NOT NULL,
+    codigo INTEGER NOT NULL REFERENCES usuarios (codigo) ON DELETE CASCADE,
+    hash TEXT NOT NULL,
+    criadoEm TEXT NOT NULL
+  );
+  INSERT INTO logins_novos (emailNormalizado, email, codigo, hash, criadoEm)
+    SELECT normalizado, email, codigo, hash, criadoEm FROM (
+      SELECT normaliza_email(email) AS normalizado, email, codigo, hash, criadoEm,
+             row_number() OVER (PARTITION BY normaliza_email(email) ORDER BY criadoEm, rowid) AS ordem
+      FROM logins
+    )
+    WHERE ordem = 1;
+  DROP TABLE logins;
+  ALTER TABLE logins_novos RENAME TO logins;
   `,
 ];

@@ -1,4 +1,5 @@
 import type { Banco } from './banco';
+import { normalizaEmail } from './logins';
 
 export type StatusUsuario = '0' | '1' | '2' | '3';
 export const STATUS_VALIDOS: readonly StatusUsuario[] = ['0', '1', '2', '3'];
@@ -51,6 +52,11 @@ export function criaRepositorioUsuarios(banco: Banco, agora: () => string) {
       banco.prepare('SELECT * FROM usuarios WHERE codmob = ? ORDER BY codigo DESC LIMIT 1').get(codmob) as
         Usuario | undefined,
     lista: () => banco.prepare('SELECT * FROM usuarios ORDER BY codigo').all() as Usuario[],
+    /** Users whose registration e-mail is `email`, compared as logins compare them. */
+    buscaPorEmail: (email: string) =>
+      banco
+        .prepare('SELECT * FROM usuarios WHERE normaliza_email(email) = ? ORDER BY codigo')
+        .all(normalizaEmail(email)) as Usuario[],
 
     cria(novo: NovoUsuario): Usuario {
       const dados = soCampos(novo.dados ?? {});

@@ -1,4 +1,5 @@
-import { ErroCli, escolha } from '../argumentos';
+import { escolha } from '../../cli/argumentos';
+import { ErroComando } from '../../cli/erro';
 import type { Configuracao } from '../armazem/configuracao';
 import { comArmazem, OPCAO_DADOS, type Comando } from './tipos';
 
@@ -8,9 +9,9 @@ function leUrl(texto: string): string {
   try {
     url = new URL(texto);
   } catch {
-    throw new ErroCli(`Endereço inválido: ${texto}`);
+    throw new ErroComando(`Endereço inválido: ${texto}`);
   }
-  if (!/^https?:$/.test(url.protocol) || texto.includes('|')) throw new ErroCli(`Endereço inválido: ${texto}`);
+  if (!/^https?:$/.test(url.protocol) || texto.includes('|')) throw new ErroComando(`Endereço inválido: ${texto}`);
   return url.href;
 }
 

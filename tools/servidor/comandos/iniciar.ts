@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { inteiroDaOpcao } from '../argumentos';
+import { inteiroDaOpcao } from '../../cli/argumentos';
 import { arquivoChaves, leTextoToken } from '../chaves';
 import { criaServidor } from '../servidor';
 import { OPCAO_DADOS, pastaDados, type Comando } from './tipos';

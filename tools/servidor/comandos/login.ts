@@ -1,4 +1,6 @@
-import { ErroCli, inteiroDaOpcao } from '../argumentos';
+import { inteiroDaOpcao } from '../../cli/argumentos';
+import { ErroComando } from '../../cli/erro';
+import { visivel } from '../../cli/visivel';
 import { geraHashSenha, TAMANHO_MINIMO_SENHA } from '../senha';
 import { comArmazem, OPCAO_DADOS, type Comando } from './tipos';
 
@@ -15,11 +17,11 @@ export const comandoCriarLogin: Comando = {
   posicionais: ['EMAIL'],
   async executa(a, io) {
     const email = a.posicionais[0]!.trim();
-    if (!EMAIL.test(email) || email.length > 100) throw new ErroCli(`E-mail inválido: ${email}`);
+    if (!EMAIL.test(email) || email.length > 100) throw new ErroComando(`E-mail inválido: ${email}`);
     const codigo = inteiroDaOpcao(a.valores.codigo, 'O código do usuário', 1, 2 ** 53 - 1);
-    const senha = await io.lerSenha(`Senha para ${email}: `);
+    const senha = await io.lerSenha(`Senha para ${visivel(email)}: `);
     if (senha.length < TAMANHO_MINIMO_SENHA) {
-      throw new ErroCli(`A senha precisa de pelo menos ${TAMANHO_MINIMO_SENHA} caracteres.`);
+      throw new ErroComando(`A senha precisa de pelo menos ${TAMANHO_MINIMO_SENHA} caracteres.`);
     }
     const hash = await geraHashSenha(senha);
     await comArmazem(a, io, (armazem) => {
@@ -27,18 +29,23 @@ export const comandoCriarLogin: Comando = {
       const usuario = armazem.transacao(() => {
         if (codigo !== undefined) {
           const u = usuarios.busca(codigo);
-          if (!u) throw new ErroCli(`Usuário ${codigo} não encontrado.`);
+          if (!u) throw new ErroComando(`Usuário ${codigo} não encontrado.`);
           logins.define(email, u.codigo, hash);
           return u;
         }
         const existente = logins.busca(email);
+        const doEmail = existente ? [usuarios.busca(existente.codigo)!] : usuarios.buscaPorEmail(email);
+        if (doEmail.length > 1) {
+          const lista = doEmail.map((u) => u.codigo).join(', ');
+          throw new ErroComando(`Há mais de um usuário com o e-mail ${email} (${lista}): escolha um com --codigo.`);
+        }
         const u =
-          (existente && usuarios.busca(existente.codigo)) ??
+          doEmail[0] ??
           usuarios.cria({ status: configuracao.le().liberacao === 'automatica' ? '2' : '1', dados: { email } });
         logins.define(email, u.codigo, hash);
         return u;
       });
-      io.escreve(`Login ${email} definido para o usuário ${usuario.codigo}.`);
+      io.escreve(`Login ${visivel(email)} definido para o usuário ${usuario.codigo}.`);
     });
   },
 };

@@ -1,5 +1,6 @@
 import path from 'node:path';
-import { ErroCli, inteiroDaOpcao } from '../argumentos';
+import { inteiroDaOpcao } from '../../cli/argumentos';
+import { ErroComando } from '../../cli/erro';
 import { ErroPublicacao, publica } from '../publicacao';
 import { comArmazem, OPCAO_DADOS, type Comando } from './tipos';
 
@@ -21,7 +22,7 @@ export const comandoPublicar: Comando = {
         const v = await publica(armazem, path.resolve(io.cwd, a.posicionais[0]!), { versao, apkMinimo });
         io.escreve(`Versão ${v.versao} publicada (apk mínimo ${v.apkMinimo}, ${v.tamanho} bytes).`);
       } catch (e) {
-        throw e instanceof ErroPublicacao ? new ErroCli(e.message) : e;
+        throw e instanceof ErroPublicacao ? new ErroComando(e.message) : e;
       }
     }),
 };

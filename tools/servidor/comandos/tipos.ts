@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { abreArmazem, PASTA_DADOS_PADRAO, type Armazem } from '../armazem';
-import type { Argumentos, DefinicaoOpcao } from '../argumentos';
+import type { Argumentos, DefinicaoOpcao } from '../../cli/argumentos';
 import type { ServidorAberto } from '../servidor';
 
 /** What a command may touch of the system; tests hand in their own. */

@@ -1,4 +1,6 @@
-import { ErroCli, inteiroDaOpcao } from '../argumentos';
+import { inteiroDaOpcao } from '../../cli/argumentos';
+import { ErroComando } from '../../cli/erro';
+import { visivel } from '../../cli/visivel';
 import { CAMPOS_CADASTRO, type StatusUsuario, type Usuario } from '../armazem/usuarios';
 import { comArmazem, OPCAO_DADOS, type Comando } from './tipos';
 
@@ -13,23 +15,25 @@ function leStatus(texto: string): StatusUsuario {
   const achado = (Object.entries(NOME_STATUS) as [StatusUsuario, string][]).find(
     ([codigo, nome]) => texto === codigo || texto.toLowerCase() === nome,
   );
-  if (!achado) throw new ErroCli(`Status desconhecido: ${texto} (use ${Object.values(NOME_STATUS).join(', ')}).`);
+  if (!achado) throw new ErroComando(`Status desconhecido: ${texto} (use ${Object.values(NOME_STATUS).join(', ')}).`);
   return achado[0];
 }
 
 const codigoDe = (texto: string | undefined) => inteiroDaOpcao(texto, 'O código do usuário', 1, 2 ** 53 - 1)!;
 
+/** One row of `usuarios`; the cells hold what devices sent, so a tab or an escape in them is shown escaped. */
 export function linhaUsuario(u: Usuario, emails: readonly string[]): string {
   const nome = u.nome || u.empresa || '-';
   const email = emails[0] ?? u.email ?? '-';
-  return [u.codigo, NOME_STATUS[u.status], nome, email, u.codmob ?? '-', u.vistoEm ?? 'nunca'].join('\t');
+  const celulas = [u.codigo, NOME_STATUS[u.status], nome, email, u.codmob ?? '-', u.vistoEm ?? 'nunca'];
+  return celulas.map((c) => visivel(String(c))).join('\t');
 }
 
 /** One registration, field by field: what the app sent, as the server keeps it. */
 export function linhasDetalhes(u: Usuario, emails: readonly string[]): string[] {
-  const linhas = [`código\t${u.codigo}`, `status\t${NOME_STATUS[u.status]}`, `aparelho\t${u.codmob ?? '-'}`];
-  for (const campo of CAMPOS_CADASTRO) linhas.push(`${campo}\t${u[campo] ?? ''}`);
-  linhas.push(`logins\t${emails.join(', ')}`);
+  const linhas = [`código\t${u.codigo}`, `status\t${NOME_STATUS[u.status]}`, `aparelho\t${visivel(u.codmob ?? '-')}`];
+  for (const campo of CAMPOS_CADASTRO) linhas.push(`${campo}\t${visivel(String(u[campo] ?? ''))}`);
+  linhas.push(`logins\t${visivel(emails.join(', '))}`);
   linhas.push(`criado em\t${u.criadoEm}`, `atualizado em\t${u.atualizadoEm}`, `último acesso\t${u.vistoEm ?? 'nunca'}`);
   return linhas;
 }
@@ -48,7 +52,7 @@ export const comandoUsuarios: Comando = {
       if (a.valores.detalhes !== undefined) {
         const codigo = codigoDe(a.valores.detalhes);
         const u = armazem.usuarios.busca(codigo);
-        if (!u) throw new ErroCli(`Usuário ${codigo} não encontrado.`);
+        if (!u) throw new ErroComando(`Usuário ${codigo} não encontrado.`);
         for (const l of linhasDetalhes(u, armazem.logins.doUsuario(codigo))) io.escreve(l);
         return;
       }
@@ -69,7 +73,7 @@ function comandoStatus(nome: string, status: StatusUsuario, resumo: string): Com
     executa: (a, io) =>
       comArmazem(a, io, (armazem) => {
         const codigo = codigoDe(a.posicionais[0]);
-        if (!armazem.usuarios.mudaStatus(codigo, status)) throw new ErroCli(`Usuário ${codigo} não encontrado.`);
+        if (!armazem.usuarios.mudaStatus(codigo, status)) throw new ErroComando(`Usuário ${codigo} não encontrado.`);
         io.escreve(`Usuário ${codigo}: ${NOME_STATUS[status]}.`);
       }),
   };
@@ -94,7 +98,8 @@ export const comandoCriarUsuario: Comando = {
   executa: (a, io) =>
     comArmazem(a, io, (armazem) => {
       const codigo = a.valores.codigo === undefined ? undefined : codigoDe(a.valores.codigo);
-      if (codigo !== undefined && armazem.usuarios.busca(codigo)) throw new ErroCli(`O código ${codigo} já existe.`);
+      if (codigo !== undefined && armazem.usuarios.busca(codigo))
+        throw new ErroComando(`O código ${codigo} já existe.`);
       const status = leStatus(a.valores.status ?? 'liberado');
       const dados = { nome: a.valores.nome, email: a.valores.email };
       const u = armazem.transacao(() => armazem.usuarios.cria({ codigo, status, dados }));

@@ -1,0 +1,109 @@
+// Helpers the app's browser tests share: the screen shown now, the results list, scrolling, links, the photo
+// viewer, the demo catalogue's products, and the sender of a shared list.
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** The screen shown now (Ionic keeps the others in the stack, hidden). */
+export const telaVisivel = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** The `qs` of the screen shown now, read from its address. */
+export async function qsAtual(page: Page): Promise<Record<string, unknown> | null> {
+  const hash = await page.evaluate(() => location.hash);
+  const m = /^#\/\w+\/([^?]+)/.exec(hash);
+  return m ? JSON.parse(decodeURIComponent(m[1]!)) : null;
+}
+
+/** The search form of the screen shown now. */
+export const formulario = (page: Page) => telaVisivel(page).locator('#aplicacao');
+
+/** Rows and scrolling content of the results list shown now. */
+export const linhas = (page: Page) => telaVisivel(page).locator('.resultado-linha');
+export const conteudo = (page: Page) => telaVisivel(page).locator('ion-content.resultado');
+
+export async function rolaAteOFim(page: Page) {
+  await conteudo(page).evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+}
+
+export const posicao = (page: Page) =>
+  conteudo(page).evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
+
+/**
+ * Rows ignore taps while the list scrolls: wait until the app reports the scroll over. A scroll made just now
+ * reports its start only at the next frame, so let two frames pass first, or `rolando` may still read false.
+ */
+export async function paradaDeRolar(page: Page) {
+  await page.evaluate(() => new Promise((fim) => requestAnimationFrame(() => requestAnimationFrame(fim))));
+  await expect.poll(() => page.evaluate(() => window.__catalogo!.shell.rolando)).toBe(false);
+}
+
+/** Brings `alvo` to the middle of its list (a tap then scrolls nothing) and waits for the scroll to end. */
+export async function rolaAte(page: Page, alvo: Locator) {
+  await alvo.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await paradaDeRolar(page);
+}
+
+/** The links the app opens are kept here instead of leaving the page. */
+export async function capturaLinks(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __abertos: string[] };
+    w.__abertos = [];
+    window.open = (url?: string | URL) => (w.__abertos.push(String(url)), null);
+  });
+  return () => page.evaluate(() => (window as unknown as { __abertos: string[] }).__abertos);
+}
+
+/** The viewer container's scale, as panzoom writes it. */
+export const escala = (page: Page) =>
+  page.evaluate(() => {
+    const t = document.querySelector<HTMLElement>('.photo-modal-view.mostrado .visor-container')?.style.transform;
+    return Number(/scale\(([\d.]+)\)/.exec(t ?? '')?.[1] ?? NaN);
+  });
+
+/** A text as a sort by description compares it: no accents, upper case, single spaces. */
+export const dobra = (t: string) =>
+  t
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toUpperCase()
+    .replace(/\s+/g, ' ')
+    .trim();
+
+export interface Produto {
+  CodigoProduto: number;
+  NumeroProduto: string;
+  DescricaoProduto: string;
+  ArquivoFotoProduto: string | null;
+  PossuiSimilar: number;
+}
+
+/** Products of the catalogue through its own `item` definition, picked by a condition on the row. */
+export async function produtos(page: Page, condicao: string, params: string[] = []): Promise<Produto[]> {
+  await page.waitForFunction(() => !!window.__catalogo?.estado.catalogoDB && !!window.__catalogo.estado.dados);
+  return page.evaluate(
+    async ([cond, ps]) => {
+      const estado = window.__catalogo!.estado;
+      const base = estado.dados!.item!.base.replace('<WHR>', '1');
+      const r = await estado.catalogoDB!.executa(`SELECT * FROM (${base}) WHERE ${cond}`, ps);
+      if (!r.ok) throw new Error(r.erro.mensagem);
+      return r.resultado.rows as unknown as Produto[];
+    },
+    [condicao, params] as const,
+  );
+}
+
+/** Who sends a shared list: written into the registration record, quoted by the shared text. */
+export const REMETENTE = { nome: 'Oficina do Zé', empresa: "Auto Peças D'Ávila", email: 'ze@oficina.com.br' };
+
+export async function gravaRemetente(page: Page) {
+  await page.evaluate(async (r) => {
+    const db = window.__catalogo!.estado.umregistrodb!;
+    const w = await db.executa('UPDATE umregistro SET nome = ?, empresa = ?, email = ?', [r.nome, r.empresa, r.email]);
+    if (!w.ok) throw new Error(w.erro.mensagem);
+  }, REMETENTE);
+}
+
+/** The shared text of a selection, as the sender above sends it. */
+export const textoEsperado = (lista: Pick<Produto, 'NumeroProduto' | 'DescricaoProduto'>[]) =>
+  `${REMETENTE.nome} está te enviando uma lista de produtos Brastor extraída do Catálogo Mobile:\n` +
+  `Empresa: ${REMETENTE.empresa}\nEmail: ${REMETENTE.email}\n\n\n` +
+  lista.map((p) => `CÓDIGO: ${p.NumeroProduto}\nDESCRIÇÃO: ${p.DescricaoProduto}\n${'-'.repeat(30)}\n`).join('');

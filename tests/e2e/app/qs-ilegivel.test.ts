@@ -1,0 +1,70 @@
+// Every route that takes a `qs`, opened with one that cannot be read: its own screen (its empty state) or the
+// home page shows, the route reported is the one shown, and nothing throws.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const ILEGIVEIS: [string, string][] = [
+  ['número', '0'],
+  ['lista', '[]'],
+  ['null', 'null'],
+  ['JSON quebrado', '{"filtros":'],
+  ['objeto sem campos', '{}'],
+  ['texto enorme', 'x'.repeat(100_000)],
+];
+
+/** What each screen shows for sure once it is up. */
+const MARCA: Record<string, string> = {
+  pagina: 'ion-content.pagina #buscarProdutos',
+  principal: 'ion-content.principal #aplicacao',
+  resultado: 'ion-content.resultado .resultado-linha',
+  politica: 'ion-content.em-construcao h1',
+  cadastro: 'ion-content.em-construcao h1',
+};
+
+/** Route → the unreadable values after which it stays on its own screen; any other goes home. */
+const ROTAS: [string, string[]][] = [
+  ['pagina', ILEGIVEIS.map(([, qs]) => qs)],
+  ['principal', ['{}']],
+  ['selecao', []],
+  ['resultado', ['{}']],
+  ['item', []],
+  // Pages this build does not have yet: they read no `qs`.
+  ['politica', ILEGIVEIS.map(([, qs]) => qs)],
+  ['cadastro', ILEGIVEIS.map(([, qs]) => qs)],
+];
+
+const PAGINAS_MOSTRADAS = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+/** The route reported and the screens shown, once one screen alone shows and it is the reported one. */
+async function mostrado(page: Page) {
+  const rota = await page.evaluate(() => window.__catalogo!.navegacao.rotaAtual());
+  const paginas = await page.locator(PAGINAS_MOSTRADAS).count();
+  const marca = MARCA[rota];
+  const visivel = !!marca && (await page.locator(PAGINAS_MOSTRADAS).locator(marca).first().isVisible());
+  return { rota, paginas, visivel };
+}
+
+for (const [rota, ficam] of ROTAS) {
+  test(`${rota}: qs ilegível mostra a tela vazia ou a página inicial, nunca uma página em branco`, async ({
+    app,
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const erros: string[] = [];
+    page.on('pageerror', (e) => erros.push(e.message));
+    await app.entraLiberado();
+    await page.waitForFunction(() => !!window.__catalogo?.estado.catalogoDB);
+    for (const [caso, qs] of ILEGIVEIS) {
+      const esperada = ficam.includes(qs) ? rota : 'pagina';
+      await page.evaluate(([r, q]) => window.__catalogo!.navegacao.vaiPara(r, { qs: q }), [rota, qs] as const);
+      await expect
+        .poll(() => mostrado(page), { message: `${rota} com ${caso}`, timeout: 20_000 })
+        .toEqual({ rota: esperada, paginas: 1, visivel: true });
+      if (esperada !== 'pagina') {
+        await page.evaluate(() => window.__catalogo!.navegacao.vaiParaRaiz('pagina', { qs: '{}' }));
+        await expect.poll(() => mostrado(page)).toEqual({ rota: 'pagina', paginas: 1, visivel: true });
+      }
+    }
+    expect(erros).toEqual([]);
+  });
+}
