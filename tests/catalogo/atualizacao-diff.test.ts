@@ -70,7 +70,7 @@ async function doisCatalogos() {
   editaCsv(p('relacionados.csv'), (linhas) => linhas.filter((l) => !l.split(';').some((c) => c.trim() === removido)));
   const wwwB = path.join(d.raiz, 'www-b');
   await catalogo('construir', '--fonte', fonteB, '--saida', wwwB, '--versao-dados', '461');
-  return { d, wwwB, saida: path.join(d.raiz, 'pub') };
+  return { d, wwwB, saida: path.join(d.raiz, 'pub'), mudado: Number(mudado), removido: Number(removido) };
 }
 
 /** Rows one database holds and the other does not, both ways, for every table and word index. */
@@ -110,7 +110,7 @@ function diferencas(banco: ReturnType<typeof abrePar>): Record<string, number> {
 
 describe('atualizacao diff', () => {
   it('os scripts, em partes, instalados pelo aparelho, deixam catálogo e fotos iguais aos do catálogo novo', async () => {
-    const { d, wwwB, saida } = await doisCatalogos();
+    const { d, wwwB, saida, mudado, removido } = await doisCatalogos();
     const chaves = carregaChaves();
     const r = await criaPacotesDiferenca({ de: d.www, para: wwwB, saida, chaves, bytesPorScript: 150_000 });
     const tipos = r.pacotes.map((p) => p.tipo);
@@ -121,6 +121,18 @@ describe('atualizacao diff', () => {
     expect(r.contagem.d.get('Produto')).toMatchObject({ inseridas: expect.any(Number) });
     const lista = JSON.parse(readFileSync(path.join(saida, 'lista.json'), 'utf8'));
     expect(lista).toMatchObject({ versao: 461, empresa: '268' });
+    // The summary: every product after the new one moved a place and its applications' maker codes moved too,
+    // yet only the products whose data changed count as changed (the edited one, and those of the edited
+    // application and conversion rows).
+    expect(lista.resumo).toEqual(r.resumo);
+    expect(r.resumo).toMatchObject({
+      produtos: { novos: 1, removidos: 1, alterados: r.resumo.alterados.length },
+      novos: [99999],
+      fotos: { novas: 1 },
+    });
+    expect(r.resumo.alterados).toContain(mudado);
+    expect(r.resumo.alterados.length).toBeLessThanOrEqual(3);
+    expect(r.resumo.alterados).not.toContain(removido);
 
     const x = await sobeDispositivo(d);
     for (const p of r.pacotes) copyFileSync(path.join(saida, p.arquivo), path.join(d.databases, p.arquivo));

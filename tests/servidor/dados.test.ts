@@ -93,6 +93,30 @@ describe('data versions and update packages', () => {
     ]);
   });
 
+  it('sends the summaries after the list, oldest first, only when every pending version has one; a bad one is refused', async () => {
+    const resumo = (novos: number[]) => ({
+      produtos: { novos: novos.length, alterados: 0, removidos: 0 },
+      fotos: { novas: 0 },
+      novos,
+      alterados: [],
+    });
+    const publicaCom = async (versao: number, r: unknown) => {
+      const pasta = await pastaDeAtualizacao(
+        { versao, resumo: r, pacotes: [{ arquivo: 'catalogo.zip', tipo: 'txd', conteudo: 'a.sql' }] },
+        { 'catalogo.zip': 'x' },
+      );
+      return s.admin(['publicar', pasta, '--sem-verificar']);
+    };
+    await publica461();
+    await publicaCom(462, resumo([7]));
+    await publicaCom(463, resumo([8, 9]));
+    const campos = async (ver: number) => s.campos(`/dados/Arquivos?CodEmp=268&CodCli=123&Ver=${ver}`);
+    // 461 has none: a device that still needs it gets the list alone.
+    expect((await campos(460)).length).toBe(4);
+    expect(JSON.parse((await campos(461))[4]!)).toEqual([resumo([7]), resumo([8, 9])]);
+    await expect(publicaCom(464, { produtos: { novos: -1 } })).rejects.toThrow(/"resumo" não é um resumo/);
+  });
+
   it('gives no list to a user who is not released', async () => {
     await publica461();
     await s.admin(['bloquear', '123']);

@@ -20,6 +20,8 @@ import { abreBancoNativo } from '../../src/platform/node/sqlite';
 import { criptoNode } from '../../src/platform/node/cripto';
 import { ErroComando } from '../cli/erro';
 import { abrePar, comparaBanco, linhaSql, type ContagemTabela } from './diferenca';
+import { fotosNovas, resumoProdutos } from './diferenca-resumo';
+import { juntaResumos, leResumo, type ResumoAtualizacao } from '../../src/internal/atualizacao/resumo';
 
 export const ARQUIVO_LISTA = 'lista.json';
 export type LetraBanco = 'd' | 'f';
@@ -39,6 +41,8 @@ export interface ListaPacotes {
   /** The company and its encrypted database key (CONFIG ssdb): the server checks database packages with it. */
   empresa?: string;
   ssdb?: string;
+  /** What the update changed (written by `atualizacao diff`); the server sends it with the list. */
+  resumo?: ResumoAtualizacao;
   pacotes: PacoteDaLista[];
 }
 
@@ -249,6 +253,7 @@ export interface ResultadoDiferenca {
   pacotes: PacoteDaLista[];
   /** Per database, rows taken out and put in for each table (a changed row counts in both). */
   contagem: Record<LetraBanco, Map<string, ContagemTabela>>;
+  resumo: ResumoAtualizacao;
 }
 
 const PARTE_DO_BANCO: Record<LetraBanco, string> = { d: 'catalogo', f: 'fotos' };
@@ -269,6 +274,8 @@ export async function criaPacotesDiferenca(o: OpcoesDiferenca): Promise<Resultad
   try {
     const partes: { letra: LetraBanco; arquivo: string }[] = [];
     const contagem = {} as ResultadoDiferenca['contagem'];
+    let produtos: ReturnType<typeof resumoProdutos> | null = null;
+    let fotos = 0;
     for (const letra of ['d', 'f'] as const) {
       const arquivo = BANCO_DA_LETRA[letra];
       for (const www of [o.de, o.para])
@@ -284,6 +291,8 @@ export async function criaPacotesDiferenca(o: OpcoesDiferenca): Promise<Resultad
       }
       try {
         contagem[letra] = comparaBanco(banco, arquivo, (m) => escritor.escreve(linhaSql(m)));
+        if (letra === 'd') produtos = resumoProdutos(banco);
+        else fotos = fotosNovas(banco);
       } finally {
         escritor.fecha();
         banco.close();
@@ -316,12 +325,16 @@ export async function criaPacotesDiferenca(o: OpcoesDiferenca): Promise<Resultad
         ),
       );
     }
+    const resumo: ResumoAtualizacao = { ...produtos!, fotos: { novas: fotos } };
     const lida = await leLista(o.saida);
+    // A second difference in the same folder adds to the summary of the first.
+    const anterior = leResumo(lida.resumo);
+    const juntos = anterior ? juntaResumos([anterior, resumo])! : resumo;
     await fsp.writeFile(
       path.join(o.saida, ARQUIVO_LISTA),
-      JSON.stringify({ ...lida, versao: Number(vPara) }, null, 2) + '\n',
+      JSON.stringify({ ...lida, versao: Number(vPara), resumo: juntos }, null, 2) + '\n',
     );
-    return { pacotes, contagem };
+    return { pacotes, contagem, resumo };
   } finally {
     await fsp.rm(temporaria, { recursive: true, force: true });
   }

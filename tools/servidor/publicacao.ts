@@ -4,6 +4,7 @@ import type { Armazem } from './armazem';
 import { TIPOS_PACOTE, type NovoPacote, type TipoPacote, type VersaoPublicada } from './armazem/versoes';
 import { NOME_SEGURO, NOMES_RESERVADOS } from './nomes';
 import { verificaPacotes } from './verificacao';
+import { leResumo, type ResumoAtualizacao } from '../../src/internal/atualizacao/resumo';
 
 /** The update list written by the catalogue builder beside its package files. */
 export const ARQUIVO_LISTA = 'lista.json';
@@ -14,6 +15,8 @@ export interface ListaPublicacao {
   /** Written by the builder: the company and the encrypted database key, to check the packages with. */
   empresa?: string;
   ssdb?: string;
+  /** The builder's summary of the update, sent to the devices with the list. */
+  resumo?: ResumoAtualizacao;
   pacotes: { arquivo: string; tipo: TipoPacote; conteudo: string }[];
 }
 
@@ -49,7 +52,9 @@ export function leListaPublicacao(texto: string): ListaPublicacao {
   } catch (e) {
     throw new ErroPublicacao(`${ARQUIVO_LISTA} não é um JSON válido: ${(e as Error).message}`);
   }
-  const { versao, apkMinimo, pacotes, empresa, ssdb } = (bruto ?? {}) as Record<string, unknown>;
+  const { versao, apkMinimo, pacotes, empresa, ssdb, resumo } = (bruto ?? {}) as Record<string, unknown>;
+  const resumoLido = resumo === undefined ? undefined : leResumo(resumo);
+  if (resumoLido === null) throw new ErroPublicacao('"resumo" não é um resumo de atualização válido.');
   if (versao !== undefined && !inteiroNaoNegativo(versao)) throw new ErroPublicacao('"versao" deve ser um inteiro.');
   if (apkMinimo !== undefined && !inteiroNaoNegativo(apkMinimo))
     throw new ErroPublicacao('"apkMinimo" deve ser um inteiro.');
@@ -63,6 +68,7 @@ export function leListaPublicacao(texto: string): ListaPublicacao {
     apkMinimo: apkMinimo as number | undefined,
     empresa: typeof empresa === 'string' ? empresa : undefined,
     ssdb: typeof ssdb === 'string' ? ssdb : undefined,
+    resumo: resumoLido,
     pacotes: lidos,
   };
 }
@@ -116,7 +122,7 @@ export async function publica(armazem: Armazem, pasta: string, o: OpcoesPublicac
     // A folder left by an interrupted run has no record: it is replaced.
     await fsp.rm(destino, { recursive: true, force: true });
     await fsp.rename(temporaria, destino);
-    armazem.versoes.registra(versao, apkMinimo, pacotes);
+    armazem.versoes.registra(versao, apkMinimo, pacotes, lista.resumo ? JSON.stringify(lista.resumo) : null);
   } catch (e) {
     await fsp.rm(temporaria, { recursive: true, force: true });
     if (!armazem.versoes.existe(versao)) await fsp.rm(destino, { recursive: true, force: true });

@@ -21,7 +21,8 @@ Cria pacotes de atualização em DIR e os acrescenta a DIR/lista.json, a pasta q
       scripts que levam os dados de um catálogo construído aos de outro (produtos, aplicações,
       conversões, fotos): BASE-catalogo.zip para o m01.db e BASE-fotos.zip para o m02.db, só os que
       mudaram, em partes numeradas quando grandes; BASE padrão: diferenca-VERSAO_ANTIGA-VERSAO_NOVA;
-      a versão da lista passa a ser a de WWW_NOVO
+      a versão da lista passa a ser a de WWW_NOVO, e a lista leva o resumo (produtos novos,
+      alterados e removidos; fotos novas) que os aparelhos mostram em "Novidades"
 
   --help   esta ajuda`;
 
@@ -86,6 +87,10 @@ export async function atualizacao(args: string[], terminal: Terminal): Promise<v
       const texto = mudadas.map(([t, c]) => `${t} -${c.apagadas} +${c.inseridas}`).join(', ') || 'sem mudanças';
       terminal.avisa(`${letra === 'd' ? 'm01.db' : 'm02.db'}: ${texto}`);
     }
+    const { produtos, fotos } = r.resumo;
+    terminal.avisa(
+      `resumo: ${produtos.novos} produto(s) novo(s), ${produtos.alterados} alterado(s), ${produtos.removidos} removido(s); ${fotos.novas} foto(s) nova(s)`,
+    );
     return terminal.escreve(r.pacotes.map((p) => `pacote ${p.arquivo} (${p.tipo}) em ${saida}\n`).join(''));
   }
   throw new ErroComando(`subcomando desconhecido: ${sub}\n\n${AJUDA}`);
