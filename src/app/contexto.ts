@@ -111,6 +111,8 @@ export function criaContexto<P extends Plataforma>(o: OpcoesContexto<P>): Contex
     spinner: { mostra: (texto) => ui.spinner.abre(texto), esconde: () => ui.spinner.fecha() },
     banner: () => bannerAtualizacao.banner,
   });
+  // The changes of an update installed earlier and not yet looked at.
+  void atualizacao.novidades.carrega().catch(() => undefined);
   let removeBanner: (ms: number) => void = bannerAtualizacao.remove;
 
   return {

@@ -7,11 +7,13 @@ import type { Servicos } from '../servicos';
 import { criaArquivosAtualizacao, type BannerDownload } from './arquivos';
 import { criaInstalacao } from './instalacao';
 import { leRespostaLista } from './lista';
+import { criaNovidades } from './novidades';
 import { criaCrossVersao, decideOferta } from './oferta';
 
 export { nomePlano } from './nomes';
 export type { BannerDownload } from './arquivos';
 export type { EntradaAtualizacao } from './entrada';
+export type { ServicoNovidades } from './novidades';
 
 export const MSG_ATUALIZACAO = {
   informacoes: 'Erro ao obter informações para atualização',
@@ -33,7 +35,7 @@ export interface BannerAtualizacao extends BannerDownload {
 
 export interface DepsAtualizacao {
   servicos: Pick<Servicos, 'fs' | 'config' | 'crypto' | 'umregistro'>;
-  plataforma: Pick<Plataforma, 'sqlite' | 'arquivos' | 'transferencia' | 'zip'>;
+  plataforma: Pick<Plataforma, 'sqlite' | 'arquivos' | 'transferencia' | 'zip' | 'armazenamento'>;
   estado: EstadoApp;
   getServer: Pick<ServicoGetServer, 'getDownloadList'>;
   navegacao: Pick<Navegacao, 'vaiParaRaiz'>;
@@ -43,6 +45,7 @@ export interface DepsAtualizacao {
   log?: (texto: string) => void;
   /** Called at each step of the run (the crash tests stop the process there). */
   ponto?: (etapa: string) => void;
+  agora?: () => Date;
 }
 
 /** The update check, the offer's version, and the update run (download, unpacking, installation). */
@@ -50,6 +53,7 @@ export function criaAtualizacao(deps: DepsAtualizacao) {
   const { servicos, plataforma, estado } = deps;
   const log = deps.log ?? ((t: string) => console.warn(t));
   const crossVersao = criaCrossVersao();
+  const novidades = criaNovidades({ armazenamento: plataforma.armazenamento, estado, agora: deps.agora });
   const arquivos = criaArquivosAtualizacao({
     ...plataforma,
     crypto: servicos.crypto,
@@ -77,6 +81,7 @@ export function criaAtualizacao(deps: DepsAtualizacao) {
   });
 
   async function aoResponderVersao(texto: string): Promise<void> {
+    if (texto.startsWith('Vorplaxen|0|')) void novidades.registraContato();
     const decisao = await decideOferta(texto, {
       versaoLocal: (tipo) => servicos.fs.getVersaoDBDatabase(tipo),
       statusUsuario: () => estado.usuario?.status,
@@ -116,6 +121,7 @@ export function criaAtualizacao(deps: DepsAtualizacao) {
     } finally {
       deps.spinner.esconde();
     }
+    if (instalado === 1) await novidades.guarda(String(versao), resposta.resumo);
     deps.ponto?.('fim');
     void arquivos.removerArquivosAtualizacao(resposta.lista).catch(() => undefined);
     return instalado === 1 ? MSG_ATUALIZACAO.concluida : MSG_ATUALIZACAO.erroInstalacao;
@@ -123,6 +129,7 @@ export function criaAtualizacao(deps: DepsAtualizacao) {
 
   return {
     crossVersao,
+    novidades,
     aoResponderVersao,
     executaAtualizacao,
     executaListaAtualizacao: instalacao.executaListaAtualizacao,

@@ -1,4 +1,5 @@
 import type { EntradaAtualizacao } from './entrada';
+import { juntaResumos, leResumo, type ResumoAtualizacao } from './resumo';
 
 export const MSG_LISTA = {
   pedido: 'Erro de comunicação com o Servidor (2)',
@@ -7,7 +8,22 @@ export const MSG_LISTA = {
   lista: 'Ocorreu um erro no retorno do Servidor',
 } as const;
 
-export type RespostaLista = { ok: true; lista: EntradaAtualizacao[]; total: number } | { ok: false; mensagem: string };
+export type RespostaLista =
+  | { ok: true; lista: EntradaAtualizacao[]; total: number; resumo: ResumoAtualizacao | null }
+  | { ok: false; mensagem: string };
+
+/** The summaries after the list (one per version, oldest first); a missing or malformed field is none. */
+function leResumos(campo: string | undefined): ResumoAtualizacao | null {
+  if (!campo) return null;
+  try {
+    const bruto = JSON.parse(campo) as unknown;
+    if (!Array.isArray(bruto)) return null;
+    const resumos = bruto.map(leResumo);
+    return resumos.every((r) => r !== null) ? juntaResumos(resumos as ResumoAtualizacao[]) : null;
+  } catch {
+    return null;
+  }
+}
 
 /** Reads the download-list reply once, at the edge: the list and its total size, or the run's result text. */
 export function leRespostaLista(resposta: string | 0): RespostaLista {
@@ -25,5 +41,5 @@ export function leRespostaLista(resposta: string | 0): RespostaLista {
   const entradas =
     Array.isArray(lista) && lista.every((e: unknown) => !!e && typeof e === 'object' && !Array.isArray(e));
   if (!entradas || (lista as unknown[]).length === 0) return { ok: false, mensagem: MSG_LISTA.lista };
-  return { ok: true, lista: lista as EntradaAtualizacao[], total: Number(campos[2]) };
+  return { ok: true, lista: lista as EntradaAtualizacao[], total: Number(campos[2]), resumo: leResumos(campos[4]) };
 }
