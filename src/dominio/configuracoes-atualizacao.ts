@@ -9,3 +9,11 @@ export const limitesAtualizacao = Object.freeze({
   /** Largest encrypted script package: it is decrypted in memory. */
   bytesCifrados: 64 * 1024 ** 2,
 });
+
+/** When the home page calls the catalogue old. */
+export const frescorCatalogo = Object.freeze({
+  /** A catalogue dated more than this many days ago is old. @default 60 */
+  diasCatalogoAntigo: 60,
+  /** The device counts as having been offline when the data server has not answered for this many days. @default 7 */
+  diasSemContato: 7,
+});
