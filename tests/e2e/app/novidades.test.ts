@@ -65,6 +65,19 @@ async function catalogoNovo() {
 
 const cartao = (page: Page) => page.locator('#novidades');
 
+/** The e2e catalogue dated 01/02/2026: old by any clock this test runs on. */
+async function catalogoVelho() {
+  const www = path.join(mkdtempSync(path.join(tmpdir(), 'velho-e2e-')), 'www');
+  pastas.push(path.dirname(www));
+  cpSync(WWW_E2E, www, { recursive: true });
+  const { chave } = await leChaveBanco(www, carregaChaves());
+  const b = abreBancoNativo(path.join(www, 'm01.db'), chave);
+  b.prepare("UPDATE umregistro SET DataAtualizacao = '01/02/2026'").run();
+  b.close();
+  return www;
+}
+const WWW_VELHO = await catalogoVelho();
+
 for (const [largura, altura] of [
   [390, 844],
   [360, 640],
@@ -121,6 +134,23 @@ for (const [largura, altura] of [
       await app.esperaRota('pagina');
       await expect(page.locator('#frescor')).toHaveText('Catálogo de 24/12/2026 · versão 461');
       await expect(cartao(page)).toHaveCount(0);
+    });
+
+    test.describe('catálogo velho', () => {
+      test.use({ wwwE2E: WWW_VELHO });
+      test('com rede, só a linha discreta; sem rede, o aviso gentil', async ({ app, page }) => {
+        await app.entraLiberado();
+        await expect(page.locator('#frescor')).toHaveText('Catálogo de 01/02/2026 · versão 460');
+        await expect(page.locator('#catalogoAntigo')).toHaveCount(0);
+        // A start without network, as the device reports it.
+        await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+        await page.reload();
+        await app.esperaRota('pagina');
+        await expect(page.locator('#catalogoAntigo')).toHaveText(
+          /^Este catálogo tem \d+ dias\. Quando houver internet, o aplicativo procura uma versão mais nova\.$/,
+        );
+        await app.tela(`catalogo-antigo-${largura}`);
+      });
     });
   });
 }
