@@ -110,7 +110,22 @@ for (const [largura, altura] of [
       await app.esperaRota('pagina');
       await expect(botao(page, 'Atualizar')).toBeVisible();
 
+      // The photo package waits until the progress bar has been seen, so the download stage is caught in the act.
+      let liberaFotos = () => {};
+      const fotosLiberadas = new Promise<void>((ok) => (liberaFotos = ok));
+      await page.context().route('**/dados/pacotes/461/fotos.zip', async (rota) => {
+        await fotosLiberadas;
+        await rota.continue();
+      });
       await botao(page, 'Atualizar').click();
+      await expect(banner(page).locator('progress')).toBeVisible();
+      await expect(botao(page, 'Cancelar')).toBeVisible();
+      const progresso = await banner(page)
+        .locator('progress')
+        .evaluate((e) => (e as HTMLProgressElement).value);
+      expect(progresso).toBeGreaterThanOrEqual(0);
+      expect(progresso).toBeLessThan(100);
+      liberaFotos();
       await expect(app.toast('Atualização concluida.')).toBeVisible({ timeout: 30_000 });
       await expect(banner(page)).toHaveCount(0);
       expect(await versaoServidor(page)).toBe(461);
