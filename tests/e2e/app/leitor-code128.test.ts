@@ -38,4 +38,11 @@ test('sem permissão da câmera: diz como permitir, e o formulário fica como es
   await leitor(page).locator('.leitor-fechar').click();
   await expect(leitor(page)).toBeHidden();
   await expect(telaVisivel(page).locator('#palavrachave')).toHaveValue('junta');
+  // The back key closes the scanner, not the screen under it.
+  await botaoLeitor(page).click();
+  await expect(leitor(page).locator('.leitor-aviso')).toBeVisible();
+  await app.voltar();
+  await expect(leitor(page)).toBeHidden();
+  expect(await app.rota()).toBe('principal');
+  await expect(telaVisivel(page).locator('#palavrachave')).toHaveValue('junta');
 });
