@@ -1,9 +1,12 @@
 // What a scanned code does, on the demo catalogue: a GTIN opens its product, other text goes to the code filter.
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { criaLeituraCodigo, textoLido } from '../../src/controllers/content/leituraCodigo';
+import { eanExemplo } from '../../tools/catalogo/exemplo/gerador';
 import { catalogoAberto } from '../catalogo/ajuda';
 import { navegacaoFalsa } from '../ajuda/shell-falso';
-import type { Catalogo } from './resultado-ajuda';
+import { abreResultado, type Catalogo } from './resultado-ajuda';
 
 let c: Catalogo;
 beforeAll(async () => {
@@ -89,5 +92,30 @@ describe('leitura de um código', () => {
 
   it('textoLido junta linhas e tira espaços das pontas', () => {
     expect(textoLido(' N 712 \r\n AX ')).toBe('N 712 AX');
+  });
+});
+
+describe('um EAN de mais de um produto', () => {
+  const EAN = '7891234567895';
+  let dois: Catalogo;
+  beforeAll(async () => {
+    // Products 1 and 2 share one barcode, as kits and their refills sometimes do.
+    dois = await catalogoAberto(40, (fonte) => {
+      const arquivo = path.join(fonte, 'produtos.csv');
+      let texto = readFileSync(arquivo, 'utf8');
+      for (const c of [1, 2]) texto = texto.replace(new RegExp(`;${eanExemplo(c)}$`, 'm'), `;${EAN}`);
+      writeFileSync(arquivo, texto);
+    });
+  }, 60_000);
+  afterAll(() => dois?.fecha());
+
+  it('abre a lista pela palavra do EAN, e cada linha diz que foi achada por ele', async () => {
+    const navegacao = navegacaoFalsa('principal');
+    const d = await criaLeituraCodigo({ db: dois.s.db, navegacao }).trata({ texto: EAN, formato: 'ean_13' });
+    expect(d).toEqual({ tipo: 'lista', filtros: { palavrachave: EAN } });
+    const m = await abreResultado(dois, JSON.parse(String(navegacao.idas[0]!.params!.qs)));
+    expect(m.codigos()).toEqual([1, 2]);
+    expect(m.ctrl.linhaContagem()).toBe('2 Produtos Encontrados');
+    expect(m.tela.lista.map((e) => (e.Motivo as { rotulo: string; valor: string }).valor)).toEqual([EAN, EAN]);
   });
 });
