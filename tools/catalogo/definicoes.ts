@@ -19,6 +19,7 @@
  * Filters that act only through such fragments have the formal clause '?' IS NOT NULL.
  */
 import type { DefinicaoConsulta, DefinicaoFiltro, Definicoes } from '../../src/dominio/consultas';
+import { definicoesLeitura } from './definicoes-leitura';
 
 const FORMAL = "'?' IS NOT NULL";
 const ALGUMA_PALAVRA = "OR:'?' <> ''";
@@ -194,6 +195,7 @@ export const definicoesCatalogo: Definicoes = {
     base: 'SELECT U.DataAtualizacao FROM umregistro U',
     ordem: [{ data: 'U.DataAtualizacao' }],
   },
+  ...definicoesLeitura(COLUNAS_LISTA, ORDENS_LISTA),
 };
 
 /** The shipped definitions as the JSON text of `ObjDados`. */
