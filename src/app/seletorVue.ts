@@ -1,5 +1,4 @@
-import { defineComponent, h, reactive, render, type AppContext } from 'vue';
-import SeletorOpcoes from '../components/SeletorOpcoes.vue';
+import { defineAsyncComponent, defineComponent, h, reactive, render, type AppContext } from 'vue';
 import {
   criaRegistroSeletores,
   criaSelectOptions,
@@ -8,6 +7,9 @@ import {
   type VisaoSeletor,
 } from './comportamentos/selectOptions';
 import type { EstadoShell } from '../dominio/estadoShell';
+
+// Loaded when a picker is first opened: the first screen has none.
+const SeletorOpcoes = defineAsyncComponent(() => import('../components/SeletorOpcoes.vue'));
 
 /** Above the app's own back handling: while the picker shows, the key only hides it. */
 const PRIORIDADE_SELETOR = 101;

@@ -1,7 +1,6 @@
 import { caminhoSeguro } from '../arquivos';
 import type { PortaTransferencia } from '../transferencia';
 import type { PortaZip } from '../zip';
-import { extraiZip } from '../comum/zip';
 import type { ClienteTrabalhador } from './cliente';
 
 /** Downloads run in the SQL worker, which streams them into OPFS and reports progress back. */
@@ -30,6 +29,8 @@ export function criaZipWeb(cliente: ClienteTrabalhador): PortaZip {
       if (!caminhoSeguro(arquivo)) return { ok: false, mensagem: `arquivo inválido: ${arquivo}` };
       const bytes = await cliente.pede({ tipo: 'le', caminho: arquivo }).catch(() => null);
       if (!bytes) return { ok: false, mensagem: `arquivo não encontrado: ${arquivo}` };
+      // Only an update unzips: the unzipper stays out of the first screen's code.
+      const { extraiZip } = await import('../comum/zip');
       return extraiZip(bytes, destino, (caminho, dados) =>
         cliente.pede({ tipo: 'escreve', caminho, conteudo: dados }).catch(() => false),
       );
