@@ -20,14 +20,23 @@ const COMPONENTE_VUE =
   /(const (Ion\w+) = \/\*@__PURE__\*\/ defineComponent\(\([^)]*\) => \{\n\s*)(defineCustomElement[\w$]*)\(\);/g;
 const SEM_PURE = /^const (Ion\w+) = defineComponent\(/gm;
 const CONTROLADOR = /createController\((defineCustomElement[\w$]*), (\w+Controller)\$1\b/g;
-// The core's controller, reached only when an overlay is first asked for (its code is the overlays' own).
+// The core's controllers and the overlay elements are fetched as soon as the app starts, beside the first
+// screen rather than before it, and kept: a toast must still show when the network is gone by then.
 const CONTROLADOR_TARDIO = `
-function controladorTardio(nome) {
-  const carrega = () => import('@ionic/core/components').then((m) => m[nome]);
+function carregaCedo(carrega) {
+  let promessa = null;
+  const obtem = () => (promessa ??= carrega().catch((e) => { promessa = null; throw e; }));
+  obtem().catch(() => {});
+  return obtem;
+}
+function controladorTardio(nome, carregaDefinidor) {
+  const nucleo = carregaCedo(() => import('@ionic/core/components'));
+  const definidor = carregaCedo(carregaDefinidor);
+  const pronto = () => Promise.all([nucleo(), definidor()]).then(([m, d]) => { d.defineCustomElement(); return m[nome]; });
   return {
-    create: (opcoes) => carrega().then((c) => c.create(opcoes)),
-    dismiss: (...a) => carrega().then((c) => c.dismiss(...a)),
-    getTop: () => carrega().then((c) => c.getTop()),
+    create: (opcoes) => pronto().then((c) => c.create(opcoes)),
+    dismiss: (...a) => pronto().then((c) => c.dismiss(...a)),
+    getTop: () => pronto().then((c) => c.getTop()),
   };
 }
 `;
@@ -69,8 +78,9 @@ export function separaIonicVue(codigo: string): MapaIonicVue {
     if (!modulo) return trecho;
     tirados.add(definidor);
     tardios++;
-    const define = `() => import(${JSON.stringify(modulo)}).then((m) => m.defineCustomElement())`;
-    return `createController(${define}, controladorTardio(${JSON.stringify(controlador)})`;
+    // The element is defined by the controller itself before each create.
+    const carrega = `() => import(${JSON.stringify(modulo)})`;
+    return `createController(() => {}, controladorTardio(${JSON.stringify(controlador)}, ${carrega})`;
   });
   if (tardios > 0) saida += CONTROLADOR_TARDIO;
   // A definer still used elsewhere (an element a Vue-written component renders) keeps its import.

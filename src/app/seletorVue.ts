@@ -8,8 +8,17 @@ import {
 } from './comportamentos/selectOptions';
 import type { EstadoShell } from '../dominio/estadoShell';
 
-// Loaded when a picker is first opened: the first screen has none.
-const SeletorOpcoes = defineAsyncComponent(() => import('../components/SeletorOpcoes.vue'));
+// The first screen has no picker: its code is fetched beside that screen, not before it, and kept, so a
+// picker still opens when the network is gone by then (a failed fetch is tried again at the next opening).
+const carregaSeletor = () => import('../components/SeletorOpcoes.vue');
+let seletorCarregado: ReturnType<typeof carregaSeletor> | null = null;
+const obtemSeletor = () =>
+  (seletorCarregado ??= carregaSeletor().catch((e: unknown) => {
+    seletorCarregado = null;
+    throw e;
+  }));
+obtemSeletor().catch(() => {});
+const SeletorOpcoes = defineAsyncComponent(obtemSeletor);
 
 /** Above the app's own back handling: while the picker shows, the key only hides it. */
 const PRIORIDADE_SELETOR = 101;

@@ -14,7 +14,7 @@ describe('Ionic elements defined by the pages that use them', () => {
       expect(involucros.get(nome), nome).toMatch(/^(@ionic\/core|ionicons)\/components\/ion-[\w-]+\.js$/);
     }
     for (const c of ['alert', 'actionSheet', 'loading', 'toast', 'popover', 'modal']) {
-      expect(codigo).toContain(`controladorTardio("${c}Controller")`);
+      expect(codigo).toContain(`controladorTardio("${c}Controller", () => import(`);
     }
     // Every definer the code still calls is still imported.
     for (const [, definidor] of codigo.matchAll(/(?<![\w$.])(defineCustomElement[\w$]*)\(\)/g)) {
