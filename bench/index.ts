@@ -1,5 +1,6 @@
 // `npm run bench -- [nomes…] [--produtos N] [--motor node|chromium] [--orcamento S]`: one JSON line per figure.
 import { parseArgs } from 'node:util';
+import { rodaBenchBundle } from './bundle';
 import { BENCHES } from './casos';
 import { catalogoEmCache } from './catalogo';
 import { constroiPagina, rodaChromium } from './chromium';
@@ -9,8 +10,9 @@ import type { OpcoesMedicao } from './medicao';
 import { rodaNode } from './node';
 import { rodaBenchUi } from './ui';
 
-// `ui` measures the app's screen in Chromium; the others measure the query engine on both engines.
-const NOMES = [...Object.keys(BENCHES), 'ui'];
+// `ui` measures the app's screen in Chromium, `bundle` the app's first chunk and first screen; the others
+// measure the query engine on both engines.
+const NOMES = [...Object.keys(BENCHES), 'ui', 'bundle'];
 
 const AJUDA = `Uso: npm run bench -- [${NOMES.join('|')} …] [opções]
 
@@ -62,7 +64,12 @@ function imprime(f: Figura): void {
 async function principal(): Promise<void> {
   const o = opcoes();
   if (!o) return void process.stdout.write(AJUDA + '\n');
-  const consultas = o.nomes.filter((n) => n !== 'ui');
+  const consultas = o.nomes.filter((n) => n !== 'ui' && n !== 'bundle');
+  if (o.nomes.includes('bundle')) {
+    avisa('== bundle');
+    await rodaBenchBundle({ emite: imprime, avisa });
+  }
+  if (consultas.length === 0 && !o.nomes.includes('ui')) return;
   if (o.motores.includes('chromium') && consultas.length) await constroiPagina();
   const medidas: Medida[] = [];
   for (const produtos of o.produtos) {
