@@ -20,13 +20,19 @@ const COMPONENTE_VUE =
   /(const (Ion\w+) = \/\*@__PURE__\*\/ defineComponent\(\([^)]*\) => \{\n\s*)(defineCustomElement[\w$]*)\(\);/g;
 const SEM_PURE = /^const (Ion\w+) = defineComponent\(/gm;
 const CONTROLADOR = /createController\((defineCustomElement[\w$]*), (\w+Controller)\$1\b/g;
-// The core's controllers and the overlay elements are fetched as soon as the app starts, beside the first
-// screen rather than before it, and kept: a toast must still show when the network is gone by then.
+// The core's controllers and the overlay elements are fetched once the first screen is in (the page's load,
+// then an idle moment), not before it, and kept: a toast must still show when the network is gone by then.
 const CONTROLADOR_TARDIO = `
+function depoisDaPrimeiraTela(tarefa) {
+  const agenda = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(tarefa, { timeout: 2000 }) : setTimeout(tarefa, 200);
+  if (typeof document === 'undefined' || document.readyState === 'complete') agenda();
+  else addEventListener('load', agenda, { once: true });
+}
 function carregaCedo(carrega) {
   let promessa = null;
   const obtem = () => (promessa ??= carrega().catch((e) => { promessa = null; throw e; }));
-  obtem().catch(() => {});
+  depoisDaPrimeiraTela(() => obtem().catch(() => {}));
   return obtem;
 }
 function controladorTardio(nome, carregaDefinidor) {
