@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { readFileSync } from 'node:fs';
 import { carregaChaves } from './config/chaves';
+import { ionicPorPagina } from './config/ionicPorPagina';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -12,7 +13,11 @@ const IONIC_CORE = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/].+\.js$/;
 export default defineConfig(() => ({
   base: './',
   // Pictures live in public/img and load relative to the page, as the pages name them ("img/default.gif").
-  plugins: [vue({ template: { transformAssetUrls: false } })],
+  // CATALOGO_IONIC_GLOBAL=1 builds the older layout (every element in the first chunk): the bundle bench's base.
+  plugins: [
+    vue({ template: { transformAssetUrls: false } }),
+    ...(process.env.CATALOGO_IONIC_GLOBAL === '1' ? [] : [ionicPorPagina()]),
+  ],
   // The configuration key and the passphrase parts are settings of the build (CATALOGO_CHAVES names another file).
   define: { __CATALOGO_CHAVES__: JSON.stringify(carregaChaves()), __VERSAO_APP__: JSON.stringify(version) },
   worker: { format: 'es' as const },

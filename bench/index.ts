@@ -1,5 +1,6 @@
 // `npm run bench -- [nomes…] [--produtos N] [--motor node|chromium] [--orcamento S]`: one JSON line per figure.
 import { parseArgs } from 'node:util';
+import { rodaBenchBundle } from './bundle';
 import { BENCHES } from './casos';
 import { catalogoEmCache } from './catalogo';
 import { constroiPagina, rodaChromium } from './chromium';
@@ -10,9 +11,9 @@ import { rodaNode } from './node';
 import { rodaBenchUi } from './ui';
 import { rodaBenchAtualizacao } from './atualizacao';
 
-// `ui` measures the app's screen in Chromium; `atualizacao` the update run on the native engine (it needs no
-// catalogue); the others measure the query engine on both engines.
-const NOMES = [...Object.keys(BENCHES), 'ui', 'atualizacao'];
+// `ui` measures the app's screen in Chromium, `bundle` the app's first chunk and first screen, `atualizacao` the
+// update run on the native engine (it needs no catalogue); the others measure the query engine on both engines.
+const NOMES = [...Object.keys(BENCHES), 'ui', 'bundle', 'atualizacao'];
 
 const AJUDA = `Uso: npm run bench -- [${NOMES.join('|')} …] [opções]
 
@@ -64,12 +65,16 @@ function imprime(f: Figura): void {
 async function principal(): Promise<void> {
   const o = opcoes();
   if (!o) return void process.stdout.write(AJUDA + '\n');
-  const consultas = o.nomes.filter((n) => n !== 'ui' && n !== 'atualizacao');
+  const consultas = o.nomes.filter((n) => n !== 'ui' && n !== 'bundle' && n !== 'atualizacao');
+  if (o.nomes.includes('bundle')) {
+    avisa('== bundle');
+    await rodaBenchBundle({ emite: imprime, avisa });
+  }
   if (o.nomes.includes('atualizacao')) {
     avisa('== atualizacao, node');
     await rodaBenchAtualizacao({ avisa, emite: imprime, rodadas: 5 });
   }
-  if (!consultas.length && !o.nomes.includes('ui')) return;
+  if (consultas.length === 0 && !o.nomes.includes('ui')) return;
   if (o.motores.includes('chromium') && consultas.length) await constroiPagina();
   const medidas: Medida[] = [];
   for (const produtos of o.produtos) {

@@ -1,13 +1,10 @@
-import { __MODO, versaoProjeto, type ModoExecucao } from '../dominio/configuracoes';
+import { versaoProjeto, type ModoExecucao } from '../dominio/configuracoes';
 import type { EstadoApp } from '../dominio/estado';
 import type { Avisos, Eventos, NavegacaoShell } from '../dominio/shell';
 import type { Servicos } from '../internal/servicos';
 import type { Plataforma } from '../platform';
-import { criaDbPolitica } from './dbPolitica';
 import { criaServicoPolitica } from './politica';
-import { criaRequestPolitica } from './requestPolitica';
-import { criaSelectLocalizacao, type Reativo } from './selectLocalizacao';
-import { criaServerPolitica } from './serverPolitica';
+import type { Reativo } from './selectLocalizacao';
 import { setOrvelGlobalConfig } from './versao';
 
 export interface OpcoesModulo {
@@ -30,56 +27,26 @@ export interface DepsModulo {
   setUserIdAnalytics(codigo: unknown): void;
 }
 
-function criaServicos(o: OpcoesModulo, deps: DepsModulo, politica: ReturnType<typeof criaServicoPolitica>) {
-  const modo = o.modo ?? __MODO;
-  const requestPolitica = criaRequestPolitica({
-    http: deps.plataforma.http,
-    rede: deps.plataforma.rede,
-    estado: deps.estado,
-    avisos: deps.avisos,
-    sistema: () => deps.plataforma.dispositivo.sistema(),
-    log: o.log,
-  });
-  const serverPolitica = criaServerPolitica({
-    request: requestPolitica,
-    estado: deps.estado,
-    appServerBase: o.appServerBase,
-    textoToken: o.textoToken,
-    modo,
-    dataAceite: politica.dataAceite,
-    log: o.log,
-  });
-  const dbPolitica = criaDbPolitica(deps.estado, o.log);
-  const selectLocalizacao = criaSelectLocalizacao({
-    serverPolitica,
-    rede: deps.plataforma.rede,
-    avisos: deps.avisos,
-    modo,
-    reativo: o.reativo,
-  });
-  return { ...deps, modo, politica, requestPolitica, serverPolitica, dbPolitica, selectLocalizacao };
-}
-
-export type ServicosPolitica = ReturnType<typeof criaServicos>;
-
 /**
  * The registration and privacy-consent module. The shell gets its seam at once (the app's context
- * needs it), and hands the module the app's services once they are wired.
+ * needs it) and hands the module the app's services once they are wired. The module's own services
+ * (`servicos.ts`) are built by its screens on first use, so their code stays out of the first screen's.
  */
 export function criaModuloPolitica(o: OpcoesModulo) {
   const orvel = setOrvelGlobalConfig(versaoProjeto.name, versaoProjeto.number, o.log);
   const politica = criaServicoPolitica();
-  let servicos: ServicosPolitica | null = null;
+  let deps: DepsModulo | null = null;
   return {
     orvel,
+    opcoes: o,
+    politica,
     shell: politica.shell,
-    liga(deps: DepsModulo): ServicosPolitica {
-      servicos = criaServicos(o, deps, politica);
-      return servicos;
+    liga(d: DepsModulo): void {
+      deps = d;
     },
-    servicos(): ServicosPolitica {
-      if (!servicos) throw new Error('módulo de política não ligado ao app');
-      return servicos;
+    deps(): DepsModulo {
+      if (!deps) throw new Error('módulo de política não ligado ao app');
+      return deps;
     },
   };
 }

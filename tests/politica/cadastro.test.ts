@@ -13,7 +13,8 @@ import {
   MSG_CONFIRME_DADOS,
   MSG_TODOS_OBRIGATORIOS,
 } from '../../src/politica/formulario';
-import { criaModuloPolitica, type ServicosPolitica } from '../../src/politica/modulo';
+import { criaModuloPolitica } from '../../src/politica/modulo';
+import { servicosPolitica, type ServicosPolitica } from '../../src/politica/servicos';
 import { MSG_SEM_COMUNICACAO } from '../../src/politica/requestPolitica';
 import { novoDispositivo } from '../ajuda/dispositivo';
 import { escrevePacote } from '../ajuda/pacote';
@@ -34,7 +35,7 @@ afterAll(() => s.encerra());
 /** The module wired as the app wires it, over this run's services. */
 function ligaModulo(app: AppMontado, base: string) {
   const modulo = criaModuloPolitica({ appServerBase: base, textoToken: TEXTO_TOKEN, log: () => undefined });
-  return modulo.liga({
+  modulo.liga({
     estado: app.estado,
     servicos: app.servicos,
     plataforma: app.plataforma,
@@ -49,6 +50,7 @@ function ligaModulo(app: AppMontado, base: string) {
     eventos: app.eventos,
     setUserIdAnalytics: (c) => void app.idsAnalytics.push(Number(c)),
   });
+  return servicosPolitica(modulo);
 }
 
 beforeEach(async () => {
