@@ -55,7 +55,7 @@ async function doisCatalogos() {
     mudado = codigoDe(linhas[3]!)!;
     removido = codigoDe(linhas[5]!)!;
     linhas[3] = linhas[3]!.replace(/^([^;]*;[^;]*;[^;]*;)([^;]*)/, '$1$2 reforçada');
-    const novo = `99999;AA - 001;;Filtro esportivo inédito;${grupo};BRASTOR;;;;novo-filtro.jpg;;S;N`;
+    const novo = `99999;AA - 001;;Filtro esportivo inédito;${grupo};BRASTOR;;;;novo-filtro.jpg;;S;N;`;
     return [novo, ...linhas.filter((_, i) => i !== 5)];
   });
   copyFileSync(p('fotos/alternador-001.jpg'), p('fotos/novo-filtro.jpg'));
