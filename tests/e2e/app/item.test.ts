@@ -37,6 +37,7 @@ test('usuário cadastrado: seções, contador, favorito, foto em tela cheia com 
 
   // One swipe to the left: the counter follows. The page may still be sliding in: take the box once it is still.
   const fotos = tela.locator('.foto-slide-caixa');
+  await expect(fotos).toHaveAttribute('data-arrasto', 'true');
   let caixa = (await fotos.boundingBox())!;
   await expect
     .poll(async () => {
