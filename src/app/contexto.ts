@@ -60,6 +60,10 @@ export function criaContexto<P extends Plataforma>(o: OpcoesContexto<P>): Contex
     sistema: () => plataforma.dispositivo.sistema(),
     leConfig: servicos.config.read,
     leRegistro: servicos.umregistro.status,
+    receptorStatus: () => ({
+      podeReceberStatus: o.politica.canSetDadosVerificaStatus,
+      setDadosVerificaStatus: o.politica.setDadosVerificaStatus,
+    }),
   });
   const eventos: Eventos = criaEventos();
   const navegacao = criaNavegacao(o.roteador, estado);

@@ -106,4 +106,8 @@ export interface PoliticaShell {
   openView(): void;
   /** The module's translated texts. */
   _t(chave: string): string;
+  /** True when the consent flow can take the app's status reply now. */
+  canSetDadosVerificaStatus(): boolean;
+  /** The app's status check hands its whole reply over. */
+  setDadosVerificaStatus(reply: string): void;
 }

@@ -17,6 +17,8 @@ export interface OpcoesModulo {
   log?: (texto: string) => void;
   /** How the picker's state is made: the app passes Vue's `reactive`, so its overlay follows it. */
   reativo?: Reativo;
+  /** Opens the policy page: the in-app browser, else a new browser window. */
+  abreSite?: (url: string) => void;
 }
 
 /** What the module reaches of the app once the app is wired. */
@@ -56,7 +58,24 @@ function criaServicos(o: OpcoesModulo, deps: DepsModulo, politica: ReturnType<ty
     avisos: deps.avisos,
     modo,
     reativo: o.reativo,
+    limpaInvalido: politica.updateValidityField,
   });
+  void politica
+    .liga({
+      estado: deps.estado,
+      armazenamento: deps.plataforma.armazenamento,
+      rede: deps.plataforma.rede,
+      avisos: deps.avisos,
+      navegacao: deps.navegacao,
+      eventos: deps.eventos,
+      serverPolitica,
+      dbPolitica,
+      resetaSeletor: () => Object.assign(selectLocalizacao.state, { temEstado: true, temCidade: true }),
+      abreSite: o.abreSite ?? ((url) => void globalThis.open?.(url, '_blank', 'location=off,toolbar=yes')),
+      log: o.log,
+    })
+    // Platform ready: the module asks the server for the policy status on its own.
+    .then(() => (politica.isPoliticaDesativada() ? undefined : politica.verificaStatusPolitica()));
   return { ...deps, modo, politica, requestPolitica, serverPolitica, dbPolitica, selectLocalizacao };
 }
 
@@ -68,11 +87,15 @@ export type ServicosPolitica = ReturnType<typeof criaServicos>;
  */
 export function criaModuloPolitica(o: OpcoesModulo) {
   const orvel = setOrvelGlobalConfig(versaoProjeto.name, versaoProjeto.number, o.log);
-  const politica = criaServicoPolitica();
+  const politica = criaServicoPolitica({ reativo: o.reativo });
   let servicos: ServicosPolitica | null = null;
   return {
     orvel,
     shell: politica.shell,
+    /** Before each screen comes in: the route to show instead, when the flow stands in for it. */
+    antesDeEntrar: (rota: string) => politica.antesDeEntrar(rota),
+    /** After each screen came in. */
+    aposEntrar: (rota: string, params?: Record<string, string>) => politica.aposEntrar(rota, params),
     liga(deps: DepsModulo): ServicosPolitica {
       servicos = criaServicos(o, deps, politica);
       return servicos;
