@@ -152,8 +152,7 @@ export function criaConsentimento(
   const config = opcoes.config ?? politicaConfig;
   const modelo = modeloDe(config);
   const desativada = () => isPoliticaDesativada(config);
-  const firstAccessSupport = () =>
-    !!(config.firstAccessSupport as { activated?: boolean } | undefined)?.activated;
+  const firstAccessSupport = () => !!(config.firstAccessSupport as { activated?: boolean } | undefined)?.activated;
 
   const status = reativo<StatusPolitica>({
     activated: false,
@@ -363,7 +362,8 @@ export function criaConsentimento(
       status.validity = v;
     },
     updateValidityField(campo: string): void {
-      const abaixo = campo === 'pais' ? ['pais', 'estado', 'cidade'] : campo === 'estado' ? ['estado', 'cidade'] : [campo];
+      const abaixo =
+        campo === 'pais' ? ['pais', 'estado', 'cidade'] : campo === 'estado' ? ['estado', 'cidade'] : [campo];
       for (const c of abaixo as (keyof Validade)[]) if (status.validity[c] === false) status.validity[c] = true;
     },
     verifyIfIsLocalizacao: (campo: string) => campo === 'pais' || campo === 'estado' || campo === 'cidade',

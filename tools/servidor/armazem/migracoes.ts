@@ -76,4 +76,8 @@ export const MIGRACOES: readonly string[] = [
   DROP TABLE logins;
   ALTER TABLE logins_novos RENAME TO logins;
   `,
+  // The company's verdict that one location field of a registration is wrong ("inconsistente" command).
+  `
+  ALTER TABLE usuarios ADD COLUMN inconsistente TEXT;
+  `,
 ];
