@@ -64,6 +64,7 @@ const contexto = criaContexto({
   menuPopover: criaPopoverMenu,
 });
 politica.liga(contexto);
+void politica.inicia();
 // The full-screen option pickers; none outlives its screen.
 const seletores = criaFabricaSeletores(app._context, document, shell);
 

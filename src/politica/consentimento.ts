@@ -444,7 +444,7 @@ export function criaConsentimento(
       if (desativada() || !deps) return;
       atual.rota = rota;
       atual.params = params;
-      tela.edicaoForcada = rota === 'cadastro' && servico.forceMode() && editando(leQs(params, log, ''));
+      tela.edicaoForcada = rota === 'cadastro' && servico.forceMode() && editando(leQs(params, () => undefined, ''));
       if (rota !== 'intro' && rota !== 'politica') servico.forcarTelaPoliticaSeNecessario(rota, params);
       servico.hookChangePage(rota, params);
     },

@@ -60,22 +60,19 @@ function criaServicos(o: OpcoesModulo, deps: DepsModulo, politica: ReturnType<ty
     reativo: o.reativo,
     limpaInvalido: politica.updateValidityField,
   });
-  void politica
-    .liga({
-      estado: deps.estado,
-      armazenamento: deps.plataforma.armazenamento,
-      rede: deps.plataforma.rede,
-      avisos: deps.avisos,
-      navegacao: deps.navegacao,
-      eventos: deps.eventos,
-      serverPolitica,
-      dbPolitica,
-      resetaSeletor: () => Object.assign(selectLocalizacao.state, { temEstado: true, temCidade: true }),
-      abreSite: o.abreSite ?? ((url) => void globalThis.open?.(url, '_blank', 'location=off,toolbar=yes')),
-      log: o.log,
-    })
-    // Platform ready: the module asks the server for the policy status on its own.
-    .then(() => (politica.isPoliticaDesativada() ? undefined : politica.verificaStatusPolitica()));
+  void politica.liga({
+    estado: deps.estado,
+    armazenamento: deps.plataforma.armazenamento,
+    rede: deps.plataforma.rede,
+    avisos: deps.avisos,
+    navegacao: deps.navegacao,
+    eventos: deps.eventos,
+    serverPolitica,
+    dbPolitica,
+    resetaSeletor: () => Object.assign(selectLocalizacao.state, { temEstado: true, temCidade: true }),
+    abreSite: o.abreSite ?? ((url) => void globalThis.open?.(url, '_blank', 'location=off,toolbar=yes')),
+    log: o.log,
+  });
   return { ...deps, modo, politica, requestPolitica, serverPolitica, dbPolitica, selectLocalizacao };
 }
 
@@ -92,6 +89,11 @@ export function criaModuloPolitica(o: OpcoesModulo) {
   return {
     orvel,
     shell: politica.shell,
+    /** Platform ready: once the stored status is loaded, the module asks the server for it on its own. */
+    async inicia(): Promise<void> {
+      await politica.pronto();
+      if (!politica.isPoliticaDesativada()) await politica.verificaStatusPolitica();
+    },
     /** Before each screen comes in: the route to show instead, when the flow stands in for it. */
     antesDeEntrar: (rota: string) => politica.antesDeEntrar(rota),
     /** After each screen came in. */
