@@ -439,7 +439,7 @@ describe('refusal', () => {
     for (const [corpo, toast] of [
       ['Vorplaxen|0|NAO', MSG_CONSENTIMENTO.respostaRemocao],
       ['Vorplaxen|1|Token inválido.', 'Token inválido.'],
-    ]) {
+    ] as const) {
       a.avisos.toasts.splice(0);
       const c = criaPoliticaController({ ...outro, log: () => undefined }, {});
       const r = c.recusar();
