@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { aplicaChave } from '../../src/controllers/usuario/usuarioLimpo';
 import { criaCadastroController } from '../../src/politica/cadastroController';
 import { KEY_POLITICA_ORVEL_STATUS, MSG_CONSENTIMENTO } from '../../src/politica/consentimento';
-import { criaModuloPolitica, type ServicosPolitica } from '../../src/politica/modulo';
+import { criaModuloPolitica } from '../../src/politica/modulo';
 import { criaPoliticaController, TEXTOS_POLITICA } from '../../src/politica/politicaController';
 import { MSG_PRECISA_INTERNET } from '../../src/politica/requestPolitica';
 import { novoDispositivo } from '../ajuda/dispositivo';
@@ -14,7 +14,7 @@ import { sobeServidor, TEXTO_TOKEN, type ServidorDeTeste } from '../servidor/apo
 let s: ServidorDeTeste;
 let d: ReturnType<typeof novoDispositivo>;
 let a: AppMontado;
-let p: ServicosPolitica;
+let p: Awaited<ReturnType<typeof ligaModulo>>;
 let logs: string[];
 let sites: string[];
 let spinners: string[];
