@@ -88,14 +88,17 @@ export const comandoCriarUsuario: Comando = {
   nome: 'criar-usuario',
   resumo: 'cria um usuário (útil para testes e demonstrações)',
   uso:
-    'criar-usuario [--codigo N] [--status liberado] [--nome NOME] [--email EMAIL] ' +
-    '[--pais P --estado E --cidade C] [--dados PASTA]',
+    'criar-usuario [--codigo N] [--status liberado] [--nome NOME] [--email EMAIL] [--empresa E] [--documento D] ' +
+    '[--telefone T] [--pais P --estado E --cidade C] [--dados PASTA]',
   opcoes: {
     ...OPCAO_DADOS,
     codigo: { tipo: 'valor', descricao: 'código escolhido (padrão: o próximo livre)' },
     status: { tipo: 'valor', descricao: 'inicial, aguardando, liberado (padrão) ou bloqueado' },
     nome: { tipo: 'valor', descricao: 'nome do usuário' },
     email: { tipo: 'valor', descricao: 'e-mail do usuário' },
+    empresa: { tipo: 'valor', descricao: 'empresa do usuário' },
+    documento: { tipo: 'valor', descricao: 'CNPJ ou CPF, só os dígitos' },
+    telefone: { tipo: 'valor', descricao: 'telefone, só os dígitos' },
     pais: { tipo: 'valor', descricao: 'país do cadastro' },
     estado: { tipo: 'valor', descricao: 'estado do cadastro' },
     cidade: { tipo: 'valor', descricao: 'cidade do cadastro' },
@@ -107,8 +110,8 @@ export const comandoCriarUsuario: Comando = {
       if (codigo !== undefined && armazem.usuarios.busca(codigo))
         throw new ErroComando(`O código ${codigo} já existe.`);
       const status = leStatus(a.valores.status ?? 'liberado');
-      const { nome, email, pais, estado, cidade } = a.valores;
-      const dados = { nome, email, pais, estado, cidade };
+      const { nome, email, empresa, documento, telefone, pais, estado, cidade } = a.valores;
+      const dados = { nome, email, empresa, cnpjcpf: documento, telefone, pais, estado, cidade };
       const u = armazem.transacao(() => armazem.usuarios.cria({ codigo, status, dados }));
       io.escreve(`Usuário ${u.codigo} criado: ${NOME_STATUS[u.status]}.`);
     }),
