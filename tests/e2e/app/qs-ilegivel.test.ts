@@ -17,7 +17,7 @@ const MARCA: Record<string, string> = {
   pagina: 'ion-content.pagina #buscarProdutos',
   principal: 'ion-content.principal #aplicacao',
   resultado: 'ion-content.resultado .resultado-linha',
-  politica: 'ion-content.em-construcao h1',
+  politica: 'ion-content.politica .politica-titulo',
   cadastro: 'ion-content.em-construcao h1',
 };
 
@@ -28,8 +28,9 @@ const ROTAS: [string, string[]][] = [
   ['selecao', []],
   ['resultado', ['{}']],
   ['item', []],
-  // Pages this build does not have yet: they read no `qs`.
+  // The policy screen reads only whether the intro opened it.
   ['politica', ILEGIVEIS.map(([, qs]) => qs)],
+  // Pages this build does not have yet: they read no `qs`.
   ['cadastro', ILEGIVEIS.map(([, qs]) => qs)],
 ];
 
