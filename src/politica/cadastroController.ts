@@ -3,7 +3,7 @@ import type { EstadoApp } from '../dominio/estado';
 import type { Avisos, Eventos, NavegacaoShell } from '../dominio/shell';
 import { codigoNumerico, leChave, montaChave } from '../internal/init/chave';
 import type { Servicos } from '../internal/servicos';
-import type { PortaDispositivo, PortaRede } from '../platform';
+import type { PortaArmazenamento, PortaDispositivo, PortaRede } from '../platform';
 import { CAMPOS_FIXOS_EDICAO, CAMPOS_LOCALIZACAO, mesclaCampos, type Aba, type DefinicaoCampo } from './campos';
 import { trocaChaveBanco } from './chaveBanco';
 import type { DbPolitica } from './dbPolitica';
@@ -52,14 +52,23 @@ export const TEXTOS_TELA = {
   pessoaFisica: 'Pessoa Física',
   titulo: 'Cadastro',
   tituloEdicao: 'Meu Cadastro',
+  confirmoDados: 'Confirmo que meus dados são verdadeiros',
+  notaDadosFalsos: 'Se as informações forem falsas o app estará sujeito à bloqueio',
 } as const;
 
+/** Companies whose users must confirm that their data are true. */
 const EMPRESAS_CONFIRMACAO = new Set([137, 139, 440]);
+/** Local-storage key of that confirmation ("true" or "false"). */
+export const KEY_CHECK_DADOS_VERDADEIROS = 'politica.checkDadosVerdadeiros';
 
 export interface DepsCadastro {
   estado: EstadoApp;
   servicos: Pick<Servicos, 'config' | 'crypto' | 'db'>;
-  plataforma: { rede: Pick<PortaRede, 'online'>; dispositivo: Pick<PortaDispositivo, 'idUnico' | 'sistema'> };
+  plataforma: {
+    rede: Pick<PortaRede, 'online'>;
+    dispositivo: Pick<PortaDispositivo, 'idUnico' | 'sistema'>;
+    armazenamento: Pick<PortaArmazenamento, 'obtem' | 'grava'>;
+  };
   avisos: Pick<Avisos, 'toast' | 'alerta'>;
   navegacao: Pick<NavegacaoShell, 'vaiPara' | 'back' | 'inicio'>;
   eventos: Pick<Eventos, 'emite'>;
@@ -96,6 +105,7 @@ export function criaCadastroController(deps: DepsCadastro, entrada: EntradaCadas
   const { editar, dadosInconsistentes } = leQs(entrada.qs);
   const config = ORVEL_CADASTRO_CONFIG;
   const idioma = () => getIdiomaUsuario(estado);
+  const empresa = () => getCodigoEmpresa(estado.orvel);
   const pessoaFisica = config.fisica?.activated ?? false;
   const pessoaJuridica = config.juridica?.activated ?? false;
   const base = mesclaCampos({ modoAntigo: politica.modoAntigo(), validade: politica.validity });
@@ -121,7 +131,7 @@ export function criaCadastroController(deps: DepsCadastro, entrada: EntradaCadas
         : null,
     termoPessoaJuridica: config.juridica?.label ?? TEXTOS_TELA.pessoaJuridica,
     termoPessoaFisica: config.fisica?.label ?? TEXTOS_TELA.pessoaFisica,
-    isCheckDadosVerdadeiros: EMPRESAS_CONFIRMACAO.has(getCodigoEmpresa()),
+    isCheckDadosVerdadeiros: EMPRESAS_CONFIRMACAO.has(empresa()),
     checkDadosVerdadeiros: false,
   });
 
@@ -225,7 +235,7 @@ export function criaCadastroController(deps: DepsCadastro, entrada: EntradaCadas
   }
 
   async function dataCatalogo(): Promise<string> {
-    if (getCodigoEmpresa() === 8) return '-';
+    if (empresa() === 8) return '-';
     const r = await deps.servicos.db.obtemDados('dataAtualizacao').catch(() => null);
     return texto(r?.rows?.[0]?.DataAtualizacao);
   }
@@ -288,7 +298,7 @@ export function criaCadastroController(deps: DepsCadastro, entrada: EntradaCadas
     if (!uuid) return falha(MSG.semUuid);
     const data = await dataCatalogo();
     if (!data) return falha(MSG.semDataCatalogo);
-    if (Number.isNaN(getCodigoEmpresa())) return falha(MSG.semCodigoCatalogo);
+    if (Number.isNaN(empresa())) return falha(MSG.semCodigoCatalogo);
     let valores: ParametrosPolitica;
     try {
       valores = montaValores(coleta.valores, uuid, data);
@@ -336,7 +346,22 @@ export function criaCadastroController(deps: DepsCadastro, entrada: EntradaCadas
         await paisTemListas();
       }
       tela.loaded = true;
+      if (tela.isCheckDadosVerdadeiros)
+        tela.checkDadosVerdadeiros =
+          (await deps.plataforma.armazenamento.obtem(KEY_CHECK_DADOS_VERDADEIROS).catch(() => null)) === 'true';
     },
+
+    /** The confirmation that the data are true (companies that ask for it), kept on the device. */
+    async alternaConfirmacao(): Promise<void> {
+      tela.checkDadosVerdadeiros = !tela.checkDadosVerdadeiros;
+      await deps.plataforma.armazenamento
+        .grava(KEY_CHECK_DADOS_VERDADEIROS, String(tela.checkDadosVerdadeiros))
+        .catch((e: unknown) => log(`[!] confirmação não gravada: ${String(e)}`));
+    },
+
+    /** The text of the footer's submit button. */
+    rotuloEnviar: () =>
+      !editar ? TEXTOS_TELA.cadastrar : dadosInconsistentes ? TEXTOS_TELA.concordo : TEXTOS_TELA.confirmarDados,
 
     trocaAba(aba: Aba): void {
       tela.aba = aba;

@@ -41,7 +41,7 @@ export type ResultadoPolitica<T> = { ok: true; valor: T } | { ok: false; mensage
 export interface DepsRequest {
   http: PortaHttp;
   rede: Pick<PortaRede, 'online'>;
-  estado: Pick<EstadoApp, 'usuario'>;
+  estado: Pick<EstadoApp, 'usuario' | 'orvel'>;
   avisos: Pick<Avisos, 'showSpinnerDialog' | 'hideSpinnerDialog' | 'toast'>;
   /** For `sslFilter`: Android up to 7 cannot reach https. */
   sistema?: () => { nome: string; versao: string };
@@ -79,9 +79,10 @@ export function criaRequestPolitica(deps: DepsRequest): RequestPolitica {
       const pares: [string, string][] = [];
       for (const [nome, bruto] of d.params ?? []) {
         let valor = bruto;
-        if (!d.jsonCorreto && (nome === 'ce' || nome === 'CodEmp') && vazioOuZero(valor)) valor = getCodigoEmpresa();
+        const empresa = getCodigoEmpresa(deps.estado.orvel);
+        if (!d.jsonCorreto && (nome === 'ce' || nome === 'CodEmp') && vazioOuZero(valor)) valor = empresa;
         if (!d.jsonCorreto && (nome === 'cd' || nome === 'CodCli') && vazioOuZero(valor))
-          valor = getCodigoCliente(deps.estado);
+          valor = getCodigoCliente(deps.estado, false, empresa);
         const texto = valorTexto(valor);
         if (texto !== undefined) pares.push([nome, texto]);
       }

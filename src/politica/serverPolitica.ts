@@ -122,8 +122,8 @@ export function criaServerPolitica(deps: DepsServerPolitica) {
   const modo = deps.modo ?? __MODO;
   const log = deps.log ?? ((t: string) => console.info(t));
   const base = deps.appServerBase;
-  const empresa = () => getCodigoEmpresa();
-  const cliente = () => Number(getCodigoCliente(estado)) || 0;
+  const empresa = () => getCodigoEmpresa(estado.orvel);
+  const cliente = () => Number(getCodigoCliente(estado, false, empresa())) || 0;
   const versoes = (): ParametrosPolitica => [
     ['va', estado.orvel.versaoApk],
     ['vs', estado.orvel.versaoServer],

@@ -20,8 +20,6 @@ export interface GlobalOrvel {
 export interface OrvelPolitica {
   version: VersaoOrvel;
   global: GlobalOrvel;
-  /** Overrides `__CODIGOEMP` when set (not in this app). */
-  CodigoEmpresa?: number | string;
 }
 
 /** An unknown name is logged and kept: every predicate is then false (the paths of the older kinds). */

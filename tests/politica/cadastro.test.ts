@@ -1,8 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { criaCrypto } from '../../src/internal/crypto';
 import { criptoNode } from '../../src/platform/node/cripto';
-import { criaCadastroController, MSG } from '../../src/politica/cadastroController';
-import { MSG_CAMPO_INVALIDO, MSG_CAMPO_VAZIO, MSG_TODOS_OBRIGATORIOS } from '../../src/politica/formulario';
+import {
+  criaCadastroController,
+  KEY_CHECK_DADOS_VERDADEIROS,
+  MSG,
+  TEXTOS_TELA,
+} from '../../src/politica/cadastroController';
+import {
+  MSG_CAMPO_INVALIDO,
+  MSG_CAMPO_VAZIO,
+  MSG_CONFIRME_DADOS,
+  MSG_TODOS_OBRIGATORIOS,
+} from '../../src/politica/formulario';
 import { criaModuloPolitica, type ServicosPolitica } from '../../src/politica/modulo';
 import { MSG_SEM_COMUNICACAO } from '../../src/politica/requestPolitica';
 import { novoDispositivo } from '../ajuda/dispositivo';
@@ -100,7 +110,7 @@ describe('a new registration', () => {
       'Telefone',
       'E-mail',
     ]);
-    expect([c.tela.aba, c.tela.textos.pais]).toEqual(['juridica', 'BRASIL']);
+    expect([c.tela.aba, c.tela.textos.pais, c.tela.isCheckDadosVerdadeiros]).toEqual(['juridica', 'BRASIL', false]);
     expect(a.eventos.emitidos.at(-1)).toBe('hideNavButton');
     expect(await registro()).toMatchObject({ pais: 'BRASIL', paisCodigo: 'BR' });
   });
@@ -112,6 +122,8 @@ describe('a new registration', () => {
     await preenche(c, EMPRESA);
     await c.cadastrar();
     expect(a.avisos.textos()).toEqual([MSG.sucesso]);
+    expect(a.avisos.textosSpinner).toEqual(['Cadastrando']);
+    expect(c.rotuloEnviar()).toBe(TEXTOS_TELA.cadastrar);
     const [, codigo, status] = String((await registro()).chave).split('|');
     expect(Number(codigo)).toBeGreaterThan(0);
     expect(status).toBe('2');
@@ -238,7 +250,9 @@ describe('edit mode', () => {
 
   it("name, company and document are fixed; changing only the telephone stores only it after the server's OK", async () => {
     const codigo = await registrado();
+    a.avisos.textosSpinner.splice(0);
     const c = await tela({ qs: JSON.stringify({ editar: true }) });
+    expect(c.rotuloEnviar()).toBe(TEXTOS_TELA.confirmarDados);
     const antes = await registro();
     expect(['nome', 'empresa', 'cnpj', 'pais'].every(c.ehFixo)).toBe(true);
     expect(c.ehFixo('telefone')).toBe(false);
@@ -247,12 +261,27 @@ describe('edit mode', () => {
     expect((await registro()).telefone).toBe(antes.telefone);
     await c.cadastrar();
     expect(a.avisos.popups).toEqual(['Meu Cadastro']);
+    expect(a.avisos.textosSpinner).toEqual([
+      'Aguarde enquanto carregamos os seus dados cadastrais...',
+      'Atualizando cadastro',
+    ]);
     expect(a.navegacao.idas.at(-1)).toEqual({ como: 'volta' });
     const depois = await registro();
     const mudou = Object.keys(depois).filter((k) => depois[k] !== antes[k]);
     expect(mudou).toEqual(['telefone']);
     expect(depois.telefone).toBe('11 33334444');
     expect(s.armazem.usuarios.busca(Number(codigo))?.telefone).toBe('1133334444');
+  });
+
+  it('data found inconsistent: "Concordo com a política", and the update carries the acceptance date', async () => {
+    const codigo = await registrado();
+    const c = await tela({ qs: JSON.stringify({ editar: true, dadosInconsistentes: true }) });
+    expect(c.rotuloEnviar()).toBe(TEXTOS_TELA.concordo);
+    const antes = Date.now();
+    await c.cadastrar();
+    const lgd = String(s.armazem.usuarios.busca(Number(codigo))?.lgd);
+    expect(lgd).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(Date.parse(lgd)).toBeGreaterThanOrEqual(antes - 1000);
   });
 
   it('offline: "Necessário conexão com a internet para atualizar cadastro."', async () => {
@@ -319,6 +348,36 @@ describe('replies and faults of the submission', () => {
     await c.entra();
     expect(logs).toContain(MSG.semPaisSelecionavel);
     expect(c.camposVisiveis().map((x) => x.id)).toContain('documento');
+  });
+
+  it('a company code that is no number: "Não foi possível obter o código do catálogo." and nothing is sent', async () => {
+    a.estado.orvel.CodigoEmpresa = 'x';
+    const c = await tela();
+    await preencheValido(c);
+    s.linhas.splice(0);
+    await c.cadastrar();
+    expect(a.avisos.textos()).toEqual([MSG.semCodigoCatalogo]);
+    expect(s.linhas.filter((l) => l.includes('Cadastro.asp'))).toEqual([]);
+  });
+
+  it('a company that asks for it: the confirmation that the data are true is required and kept on the device', async () => {
+    a.estado.orvel.CodigoEmpresa = 137;
+    const c = await tela();
+    expect([c.tela.isCheckDadosVerdadeiros, c.tela.checkDadosVerdadeiros]).toEqual([true, false]);
+    await preencheValido(c);
+    s.linhas.splice(0);
+    await c.cadastrar();
+    expect(a.avisos.textos()).toEqual([MSG_CONFIRME_DADOS]);
+    expect(s.linhas.filter((l) => l.includes('Cadastro.asp'))).toEqual([]);
+    await c.alternaConfirmacao();
+    expect(await a.plataforma.armazenamento.obtem(KEY_CHECK_DADOS_VERDADEIROS)).toBe('true');
+    expect((await tela()).tela.checkDadosVerdadeiros).toBe(true);
+    a.avisos.toasts.splice(0);
+    await c.cadastrar();
+    expect(a.avisos.textos()).not.toContain(MSG_CONFIRME_DADOS);
+    expect(s.linhas.filter((l) => l.includes('Cadastro.asp'))).toHaveLength(1);
+    await c.alternaConfirmacao();
+    expect(await a.plataforma.armazenamento.obtem(KEY_CHECK_DADOS_VERDADEIROS)).toBe('false');
   });
 
   it('no device id: "Não foi possível obter o UUID do dispositivo."', async () => {

@@ -18,7 +18,7 @@ const MARCA: Record<string, string> = {
   principal: 'ion-content.principal #aplicacao',
   resultado: 'ion-content.resultado .resultado-linha',
   politica: 'ion-content.politica .politica-titulo',
-  cadastro: 'ion-content.em-construcao h1',
+  cadastro: 'ion-content.cadastro #formCadastro',
 };
 
 /** Route → the unreadable values after which it stays on its own screen; any other goes home. */
@@ -30,7 +30,7 @@ const ROTAS: [string, string[]][] = [
   ['item', []],
   // The policy screen reads only whether the intro opened it.
   ['politica', ILEGIVEIS.map(([, qs]) => qs)],
-  // Pages this build does not have yet: they read no `qs`.
+  // The registration screen reads only its mode: anything else is a new registration.
   ['cadastro', ILEGIVEIS.map(([, qs]) => qs)],
 ];
 
