@@ -278,10 +278,17 @@ describe('edit mode', () => {
     const c = await tela({ qs: JSON.stringify({ editar: true, dadosInconsistentes: true }) });
     expect(c.rotuloEnviar()).toBe(TEXTOS_TELA.concordo);
     const antes = Date.now();
-    await c.cadastrar();
+    const envio = c.cadastrar();
+    // The corrected data and the acceptance went in one update: the thank-you popup, not "data confirmed".
+    await expect.poll(() => p.politica.popup.aberto).toBe(true);
+    p.politica.respondePopup(0);
+    await envio;
+    expect(a.avisos.popups).toEqual([]);
     const lgd = String(s.armazem.usuarios.busca(Number(codigo))?.lgd);
     expect(lgd).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect(Date.parse(lgd)).toBeGreaterThanOrEqual(antes - 1000);
+    expect(p.politica.status).toMatchObject({ confirmed: true, dataConfirmacao: lgd });
+    expect(a.navegacao.idas.at(-1)).toEqual({ como: 'volta' });
   });
 
   it('offline: "Necessário conexão com a internet para atualizar cadastro."', async () => {
