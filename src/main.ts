@@ -74,8 +74,11 @@ router.beforeEach(() => seletores.destroiTodos());
 const textoDe = (v: unknown) => (Array.isArray(v) ? String(v[0] ?? '') : typeof v === 'string' ? v : '');
 const paramsDe = (p: Record<string, unknown>) => Object.fromEntries(Object.entries(p).map(([k, v]) => [k, textoDe(v)]));
 router.beforeEach(async (para) => {
-  const params = await politica.antesDeEntrar(String(para.name ?? ''));
-  return params ? { name: 'politica', params, replace: true } : undefined;
+  const nome = String(para.name ?? '');
+  const params = await politica.antesDeEntrar(nome, paramsDe(para.params));
+  if (params === 'fica') return false;
+  // The intro is the root of a new user's history: its stand-in takes its place.
+  return params ? { name: 'politica', params, replace: nome === 'intro' } : undefined;
 });
 router.afterEach((para, _de, falha) => {
   if (!falha) politica.aposEntrar(String(para.name ?? ''), paramsDe(para.params));

@@ -412,10 +412,13 @@ export function criaConsentimento(
     },
     backPolitica: (): void => exige().navegacao.back(),
 
-    forcarTelaPoliticaSeNecessario(rota?: string, params?: ParametrosRota): void {
+    /** Whether the forced flow stands in for the screen entered. */
+    forcaTela(rota?: string, params?: ParametrosRota): boolean {
       const q = leQs(params, log, MSG_CONSENTIMENTO.erroQsForcar);
-      if (!servico.forceMode() || (rota === 'cadastro' && editando(q)) || !servico.usuarioPassouPelaIntro()) return;
-      servico.openView();
+      return servico.forceMode() && !(rota === 'cadastro' && editando(q)) && servico.usuarioPassouPelaIntro();
+    },
+    forcarTelaPoliticaSeNecessario(rota?: string, params?: ParametrosRota): void {
+      if (servico.forcaTela(rota, params)) servico.openView();
     },
 
     hookChangePage(rota: string, params?: ParametrosRota): void {
@@ -432,20 +435,25 @@ export function criaConsentimento(
       barra.visivel = false;
     },
 
-    /** Before a screen comes in: the intro of a new user is replaced by the policy's first-access form. */
-    async antesDeEntrar(rota: string): Promise<ParametrosRota | null> {
+    /**
+     * Before a screen comes in: the intro of a new user is replaced by the policy's first-access form, and while
+     * the flow is forced any other screen by the policy screen (`'fica'`: the policy screen is already shown).
+     * Redirecting here rather than after the screen came in: Ionic would bring back the policy screen already in
+     * the history under the new one, which stayed on top.
+     */
+    async antesDeEntrar(rota: string, params: ParametrosRota = {}): Promise<ParametrosRota | 'fica' | null> {
       if (desativada() || !deps) return null;
       await servico.pronto();
       if (rota === 'intro' && servico.primeiroAcesso()) return { qs: JSON.stringify({ openedByIntro: true }) };
-      return null;
+      if (rota === 'intro' || rota === 'politica' || !servico.forcaTela(rota, params)) return null;
+      return deps.navegacao.rotaAtual() === 'politica' ? 'fica' : { qs: '{}' };
     },
-    /** After a screen came in: the forced screen, then the bar. */
+    /** After a screen came in: the bar. */
     aposEntrar(rota: string, params: ParametrosRota = {}): void {
       if (desativada() || !deps) return;
       atual.rota = rota;
       atual.params = params;
       tela.edicaoForcada = rota === 'cadastro' && servico.forceMode() && editando(leQs(params, () => undefined, ''));
-      if (rota !== 'intro' && rota !== 'politica') servico.forcarTelaPoliticaSeNecessario(rota, params);
       servico.hookChangePage(rota, params);
     },
 

@@ -95,7 +95,7 @@ export function criaModuloPolitica(o: OpcoesModulo) {
       if (!politica.isPoliticaDesativada()) await politica.verificaStatusPolitica();
     },
     /** Before each screen comes in: the route to show instead, when the flow stands in for it. */
-    antesDeEntrar: (rota: string) => politica.antesDeEntrar(rota),
+    antesDeEntrar: (rota: string, params?: Record<string, string>) => politica.antesDeEntrar(rota, params),
     /** After each screen came in. */
     aposEntrar: (rota: string, params?: Record<string, string>) => politica.aposEntrar(rota, params),
     liga(deps: DepsModulo): ServicosPolitica {

@@ -194,6 +194,7 @@ describe('bar, forced screen and first access', () => {
     p.politica.aposEntrar('cadastro', { qs: '{bad' });
     expect(p.politica.barra.visivel).toBe(true);
     expect(logs).toContain(MSG_CONSENTIMENTO.erroQsBarra);
+    expect(await p.politica.antesDeEntrar('cadastro', { qs: '{bad' })).toBeNull();
     expect(logs).toContain(MSG_CONSENTIMENTO.erroQsForcar);
     await p.politica.aceitar();
     expect(p.politica.barra.existe).toBe(false);
@@ -205,15 +206,18 @@ describe('bar, forced screen and first access', () => {
     await registra();
     p.politica.setDadosVerificaStatus(resposta('1', '1'), true);
     expect(a.navegacao.idas.at(-1)).toEqual({ como: 'vaiPara', nome: 'politica', params: { qs: '{}' } });
+    // Entering a screen from the policy screen stays there; from elsewhere it leads to the policy screen.
+    expect(await p.politica.antesDeEntrar('resultado', { qs: '{}' })).toBe('fica');
     a.navegacao.volta();
-    a.navegacao.vaiPara('resultado', { qs: '{}' });
-    p.politica.aposEntrar('resultado', { qs: '{}' });
-    expect(a.navegacao.rotaAtual()).toBe('politica');
+    expect(await p.politica.antesDeEntrar('resultado', { qs: '{}' })).toEqual({ qs: '{}' });
+    expect(await p.politica.antesDeEntrar('intro', { qs: '{}' })).toBeNull();
+    a.navegacao.vaiPara('politica', { qs: '{}' });
     expect(p.politica.travarFluxo()).toBe(true);
     const c = tela();
     c.entra();
     expect(c.mostraCabecalho()).toBe(false);
     expect(p.politica.ocultaMenu()).toBe(true);
+    expect(await p.politica.antesDeEntrar('cadastro', { qs: '{"editar":true}' })).toBeNull();
     a.navegacao.vaiPara('cadastro', { qs: '{"editar":true}' });
     p.politica.aposEntrar('cadastro', { qs: '{"editar":true}' });
     expect(a.navegacao.rotaAtual()).toBe('cadastro');

@@ -43,7 +43,10 @@ const CADASTRO = [
 /** A released user with a place, on the home page, and then the policy the server tells. */
 async function registradoComPolitica(app: AppE2E, page: Page, politica: string[]) {
   await app.admin(['criar-usuario', '--codigo', '123', '--status', 'liberado', ...CADASTRO]);
-  await app.entraLiberado(123);
+  await app.abre();
+  await app.esperaRota('intro');
+  await app.registraUsuario(123, '2');
+  await app.esperaRota('pagina');
   await app.admin(['politica', ...politica]);
   await page.reload();
 }
@@ -207,8 +210,8 @@ test('primeiro acesso: sem rede avisa e tenta de novo; com a política ativa o a
   await fotos(page, 'politica-primeiro-acesso-offline');
   await primeiro.locator('#tentarNovamente').click();
   await expect(app.toast('Necessário conexão com a internet')).toBeVisible();
+  // Coming online, the app's own status request answers and its reply fills the form.
   await page.evaluate(() => window.__catalogo!.defineOnline(true));
-  await primeiro.locator('#tentarNovamente').click();
   await expect(primeiro).toContainText(
     'Solicitamos alguns dados pessoais e gravamos informações sobre a utilização do catálogo para fins estatísticos.',
   );
