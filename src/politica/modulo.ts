@@ -19,6 +19,8 @@ export interface OpcoesModulo {
   reativo?: Reativo;
   /** Opens the policy page: the in-app browser, else a new browser window. */
   abreSite?: (url: string) => void;
+  /** The consent settings (`politicaConfig` unless given: the other consent models are tried this way). */
+  politicaConfig?: Readonly<Record<string, unknown>>;
 }
 
 /** What the module reaches of the app once the app is wired. */
@@ -84,7 +86,7 @@ export type ServicosPolitica = ReturnType<typeof criaServicos>;
  */
 export function criaModuloPolitica(o: OpcoesModulo) {
   const orvel = setOrvelGlobalConfig(versaoProjeto.name, versaoProjeto.number, o.log);
-  const politica = criaServicoPolitica({ reativo: o.reativo });
+  const politica = criaServicoPolitica({ reativo: o.reativo, config: o.politicaConfig });
   let servicos: ServicosPolitica | null = null;
   return {
     orvel,

@@ -25,10 +25,11 @@ beforeAll(async () => {
 afterAll(() => s.encerra());
 
 /** The module wired as the app wires it; the in-app browser records the addresses it was given. */
-async function ligaModulo(app: AppMontado, base: string) {
+async function ligaModulo(app: AppMontado, base: string, politicaConfig?: Record<string, unknown>) {
   const modulo = criaModuloPolitica({
     appServerBase: base,
     textoToken: TEXTO_TOKEN,
+    politicaConfig,
     log: (t) => void logs.push(t),
     abreSite: (url) => void sites.push(url),
   });
@@ -375,12 +376,41 @@ describe('the company data check', () => {
     expect(await verdito).toBeUndefined();
     await c2.fecha();
     expect(a.avisos.textos()).toEqual([toast]);
+    // Only a failed call is logged; an unexpected reply is not a failure.
+    expect(logs.includes(MSG_CONSENTIMENTO.erroValidacao)).toBe(corpo.startsWith('Vorplaxen|1|'));
   });
 
   it('changing data opens the edit whatever the verdict', async () => {
     await registra();
     await tela().alterarDados();
     expect(a.navegacao.idas.at(-1)).toEqual({ como: 'vaiPara', nome: 'cadastro', params: { qs: '{"editar":true}' } });
+  });
+});
+
+describe('the model without the company check', () => {
+  it('accepting sends the update with the date unchecked; changing data asks to contact the company', async () => {
+    const codigo = await registra({ ...LOCAL, cidade: 'LUGAR NENHUM' });
+    await s.admin(['inconsistente', String(codigo)]);
+    const simples = await ligaModulo(a, `${s.url}/vorplaxen/`, { modelo: 'SIMPLES' });
+    const c = criaPoliticaController({ ...simples, log: (t) => void logs.push(t) }, {});
+    expect(c.registrado()).toBe(true);
+    const antes = s.linhas.length;
+    const mudanca = c.alterarDados();
+    await expect.poll(() => simples.politica.popup.aberto).toBe(true);
+    expect(simples.politica.popup.trechos).toEqual([{ texto: MSG_CONSENTIMENTO.contatoEmpresa }]);
+    expect(simples.politica.popup.botoes).toEqual(['Ok']);
+    simples.politica.respondePopup(0);
+    await mudanca;
+    expect(a.navegacao.idas).toEqual([]);
+    const aceite = c.aceitar();
+    await expect.poll(() => simples.politica.popup.aberto).toBe(true);
+    expect(simples.politica.popup.trechos[0]).toEqual({ texto: `${MSG_CONSENTIMENTO.obrigado} ` });
+    simples.politica.respondePopup(0);
+    await aceite;
+    const pedidos = s.linhas.slice(antes);
+    expect(pedidos.filter((l) => l.includes('RetDadosLocalizacao'))).toEqual([]);
+    expect(pedidos.filter((l) => l.includes('Cadastro.asp'))).toHaveLength(1);
+    expect(s.armazem.usuarios.busca(codigo)?.lgd).toBe(simples.politica.status.dataConfirmacao);
   });
 });
 
