@@ -498,12 +498,14 @@ export function criaConsentimento(
   }
 
   function mostraBarra(rota: string, params?: ParametrosRota): void {
-    if (barra.existe) {
-      barra.visivel = true;
-      return;
-    }
     const q = leQs(params, () => undefined, '');
     const semBarra = !rota || TELAS_SEM_BARRA.includes(rota) || (rota === 'cadastro' && editando(q));
+    // A status reply that arrives on a screen without the bar leaves it hidden: over the policy screen or the
+    // registration being corrected it would cover their buttons.
+    if (barra.existe) {
+      barra.visivel = !semBarra;
+      return;
+    }
     if (!status.activated || status.confirmed || semBarra || !servico.usuarioPassouPelaIntro()) return;
     Object.assign(barra, {
       existe: true,

@@ -191,6 +191,9 @@ describe('bar, forced screen and first access', () => {
     ] as const) {
       p.politica.aposEntrar(rota, { qs });
       expect(p.politica.barra.visivel, rota).toBe(false);
+      // A status reply arriving there leaves it hidden.
+      p.politica.setDadosVerificaStatus(resposta('1', '0'), false);
+      expect(p.politica.barra, rota).toMatchObject({ existe: true, visivel: false });
     }
     p.politica.aposEntrar('cadastro', { qs: '{bad' });
     expect(p.politica.barra.visivel).toBe(true);
