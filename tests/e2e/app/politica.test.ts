@@ -58,6 +58,7 @@ test('ativa: a barra nas telas comuns leva à política; o aceite guarda a data,
   page,
 }) => {
   test.setTimeout(120_000);
+  const links = await capturaLinks(page);
   await registradoComPolitica(app, page, ['--ativa', '--livre']);
   await app.esperaRota('pagina');
   await expect(barraPolitica(page)).toBeVisible();
@@ -81,11 +82,21 @@ test('ativa: a barra nas telas comuns leva à política; o aceite guarda a data,
   await expect(tela.getByText('Verifique / Altere seus dados')).toBeVisible();
   await expect(tela.getByText('Não concordo e descadastrar')).toBeVisible();
   await fotos(page, 'politica');
+  await tela.locator('.politica-link').click();
+  expect(await links()).toEqual([expect.stringMatching(/\/vorplaxen\/politica\.html$/)]);
 
-  // Offline the registered user's acceptance is not even tried.
+  // Offline neither the page, nor the check of the data, nor the acceptance is tried.
   await app.defineOnline(false);
+  const pedidosAntes = app.pedidos('/vorplaxen/').length;
+  await tela.locator('.politica-link').click();
+  await expect(app.toast('Necessário conexão com a internet')).toBeVisible();
   await tela.locator('#concordo').click();
   await expect(app.toast('Necessário conexão com a internet')).toBeVisible();
+  await tela.locator('#alterarDados').click();
+  await expect(app.toast('Necessário conexão com a internet')).toBeVisible();
+  expect(await links()).toHaveLength(1);
+  expect(app.pedidos('/vorplaxen/')).toHaveLength(pedidosAntes);
+  expect(await statusPoliticaGuardado(page)).toMatchObject({ confirmed: false });
   await app.defineOnline(true);
 
   await tela.locator('#concordo').click();
@@ -131,10 +142,31 @@ test('forçada: toda tela leva à política sem cabeçalho nem menu, e a tecla v
     await app.esperaRota('politica');
     await expect(telaVisivel(page).locator('ion-header')).toHaveCount(0);
   }
+  await expect(politicaVisivel(page).locator('#naoConcordo')).toBeVisible();
+  // The registration opened for editing is the one screen the forced flow lets in; leaving it leads back.
+  await politicaVisivel(page).locator('#alterarDados').click();
+  await app.esperaRota('cadastro');
+  await expect(telaVisivel(page).locator('ion-content.cadastro #formCadastro')).toBeVisible();
+  await page.evaluate(() => window.__catalogo!.navegacao.vaiPara('carrinho'));
+  await app.esperaRota('politica');
+  await expect(politicaVisivel(page).locator('.politica-titulo')).toBeVisible();
+  await expect(telaVisivel(page).locator('ion-header')).toHaveCount(0);
+
   await app.voltar();
   await expect(app.toast('Pressione o voltar para sair do Catálogo')).toBeVisible();
   await app.voltar();
   await expect(page.getByText('Aplicativo encerrado')).toBeVisible();
+
+  // A restart without network: the stored record still holds the user on the policy screen.
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+  const status = app.pedidos('VerificaStatus.asp').length;
+  await page.reload();
+  await app.esperaRota('politica');
+  await expect(politicaVisivel(page).locator('.politica-titulo')).toHaveText('Nova Política de Privacidade/LGPD');
+  await expect(telaVisivel(page).locator('ion-header')).toHaveCount(0);
+  expect(app.pedidos('VerificaStatus.asp')).toHaveLength(status);
+  await politicaVisivel(page).locator('#concordo').click();
+  await expect(app.toast('Necessário conexão com a internet')).toBeVisible();
 });
 
 test('recusa: offline nada muda; depois o servidor perde o cadastro, o aparelho os favoritos e a chave', async ({
@@ -217,7 +249,7 @@ test('primeiro acesso: sem rede avisa e tenta de novo; com a política ativa o a
   );
   await expect(primeiro).toContainText('Para mais detalhes verifique nossa Política de Privacidade.');
   await fotos(page, 'politica-primeiro-acesso');
-  await primeiro.getByText('Política de Privacidade').click();
+  await primeiro.locator('.politica-link').click();
   const [endereco] = await links();
   expect(endereco).toMatch(/\/vorplaxen\/politica\.html$/);
   const pagina = await fetch(endereco!);
@@ -231,6 +263,27 @@ test('primeiro acesso: sem rede avisa e tenta de novo; com a política ativa o a
   // Accepted, the intro stays the intro.
   await page.reload();
   await app.esperaRota('intro');
+});
+
+test('primeiro acesso: um erro do servidor avisa, e "Tentar novamente" pede o status de novo', async ({
+  app,
+  page,
+}) => {
+  await app.admin(['politica', '--ativa', '--livre']);
+  await page.route('**/vorplaxen/VerificaStatus.asp*', (r) => r.fulfill({ body: 'Vorplaxen|0|x' }));
+  await app.abre();
+  await app.esperaRota('politica');
+  const primeiro = politicaVisivel(page).locator('.politica-primeiro-acesso');
+  await expect(primeiro).toContainText(
+    'Ocorreu um erro no servidor. Verifique sua conexão com a internet e tente novamente.',
+  );
+  await expect(primeiro.locator('#concordo')).toHaveCount(0);
+  await fotos(page, 'politica-primeiro-acesso-erro');
+  await page.unroute('**/vorplaxen/VerificaStatus.asp*');
+  await primeiro.locator('#tentarNovamente').click();
+  await expect(primeiro.locator('#concordo')).toBeVisible();
+  await expect(primeiro.locator('#tentarNovamente')).toHaveCount(0);
+  await expect(primeiro).not.toContainText('Ocorreu um erro no servidor');
 });
 
 test('dados inconsistentes: o cadastro em edição manda a correção e o aceite juntos', async ({ app, page }) => {
@@ -256,6 +309,12 @@ test('dados inconsistentes: o cadastro em edição manda a correção e o aceite
   await seletor.locator('.seletor-item', { hasText: 'Valinhos' }).click();
   await expect(seletor).toHaveCount(0);
   await fotos(page, 'politica-cadastro-inconsistente');
+  await app.defineOnline(false);
+  await cadastro.locator('#confirmar').click();
+  await expect(app.toast('Necessário conexão com a internet para atualizar cadastro.')).toBeVisible();
+  expect((await detalhes(app, '123')).lgd).toBe('');
+  expect(await statusPoliticaGuardado(page)).toMatchObject({ confirmed: false });
+  await app.defineOnline(true);
   await cadastro.locator('#confirmar').click();
   await expect(popupPolitica(page)).toContainText('Obrigado. Você aceitou nossa Política de Privacidade');
   await botaoPopup(page, 'Ok').click();
