@@ -66,7 +66,20 @@ test('ativa: a barra nas telas comuns leva à política; o aceite guarda a data,
   await expect(barraPolitica(page)).toContainText(
     'Implementamos novas políticas de privacidade e precisamos da sua atenção.',
   );
+  // At 360 × 640 the bar lies over the home page's last button: the content makes room to scroll it up.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await telaVisivel(page)
+    .locator('ion-content.pagina')
+    .evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+  await expect
+    .poll(async () => {
+      const botao = await telaVisivel(page).locator('#favoritos').boundingBox();
+      const barra = await barraPolitica(page).boundingBox();
+      return botao!.y + botao!.height <= barra!.y;
+    })
+    .toBe(true);
   await fotos(page, 'politica-barra');
+  await page.setViewportSize({ width: 390, height: 844 });
   // The side menu offers both entries while the policy is active and the user registered.
   await page.locator('.menu-lateral-botao').click();
   await expect(page.locator('.menu-lateral-painel [data-entrada="politica"]')).toHaveText('Política de Privacidade');
