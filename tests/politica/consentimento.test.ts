@@ -463,6 +463,18 @@ describe('refusal', () => {
     expect(await p.politica.antesDeEntrar('intro')).toEqual({ qs: '{"openedByIntro":true}' });
   });
 
+  it('a fault recording the refusal is logged and the steps go on to the first access', async () => {
+    const codigo = await registra();
+    const falha = Object.assign(Object.create(p.politica) as typeof p.politica, {
+      setConfirmed: () => Promise.reject(new Error('sem armazenamento')),
+    });
+    await recusa(criaPoliticaController({ ...p, politica: falha, log: (t) => void logs.push(t) }, {}));
+    expect(s.armazem.usuarios.busca(codigo)).toBeUndefined();
+    expect(logs).toContain(`${TEXTOS_POLITICA.erroRecusa} Error: sem armazenamento`);
+    expect(a.navegacao.idas.at(-1)).toEqual({ como: 'vaiParaRaiz', nome: 'intro', params: { qs: '{}' } });
+    expect(a.avisos.spinner.at(-1)).toBe('fecha');
+  });
+
   it('"Não" only closes the popup; offline or a failed removal clears nothing', async () => {
     const codigo = await registra();
     await comSelecao();

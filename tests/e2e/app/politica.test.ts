@@ -94,6 +94,7 @@ test('ativa: a barra nas telas comuns leva à política; o aceite guarda a data,
   await expect(tela).toContainText('Ao continuar navegando você concorda com a nossa Política de Privacidade.');
   await expect(tela.getByText('Verifique / Altere seus dados')).toBeVisible();
   await expect(tela.getByText('Não concordo e descadastrar')).toBeVisible();
+  await expect(tela.locator('#concordo')).toHaveText('Concordo com a política');
   await fotos(page, 'politica');
   await tela.locator('.politica-link').click();
   expect(await links()).toEqual([expect.stringMatching(/\/vorplaxen\/politica\.html$/)]);
@@ -252,6 +253,7 @@ test('primeiro acesso: sem rede avisa e tenta de novo; com a política ativa o a
   await expect(primeiro).toContainText(
     'É necessário conexão com a internet no primeiro acesso ao aplicativo. Verifique sua conexão e tente novamente.',
   );
+  await expect(primeiro.locator('#tentarNovamente')).toHaveText('Tentar novamente');
   await fotos(page, 'politica-primeiro-acesso-offline');
   await primeiro.locator('#tentarNovamente').click();
   await expect(app.toast('Necessário conexão com a internet')).toBeVisible();
