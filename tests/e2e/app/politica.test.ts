@@ -330,8 +330,11 @@ test('dados inconsistentes: o cadastro em edição manda a correção e o aceite
   expect((await detalhes(app, '123')).lgd).toBe('');
   expect(await statusPoliticaGuardado(page)).toMatchObject({ confirmed: false });
   await app.defineOnline(true);
+  const envios = app.pedidos('Cadastro.asp').length;
   await cadastro.locator('#confirmar').click();
   await expect(popupPolitica(page)).toContainText('Obrigado. Você aceitou nossa Política de Privacidade');
+  // One update carried the corrected place and the acceptance date.
+  expect(app.pedidos('Cadastro.asp')).toHaveLength(envios + 1);
   await botaoPopup(page, 'Ok').click();
   await app.esperaRota('politica');
   await expect(politicaVisivel(page).locator('#jaConcordou')).toBeVisible();
