@@ -343,3 +343,37 @@ test('dados inconsistentes: o cadastro em edição manda a correção e o aceite
   expect(servidor).toMatchObject({ lgd: guardado.dataConfirmacao, inconsistente: '-' });
   expect(servidor.cidade).toMatch(/VALINHOS/i);
 });
+
+test('convidado: a política sem os textos do cadastro; o aceite fica no aparelho e nada vai ao servidor', async ({
+  app,
+  page,
+}) => {
+  await app.abre({ sistema: 'ios' });
+  await app.esperaRota('intro');
+  await telaVisivel(page).locator('#acessarSemCadastro').click();
+  await app.esperaRota('pagina');
+  await app.admin(['politica', '--ativa', '--livre']);
+  await page.reload();
+  await app.esperaRota('pagina');
+  await barraPolitica(page).getByRole('button').click();
+  await app.esperaRota('politica');
+  const tela = politicaVisivel(page);
+  await expect(tela).toContainText(
+    'Solicitamos alguns dados pessoais e gravamos informações sobre a utilização do catálogo para fins estatísticos.',
+  );
+  await expect(tela).toContainText('Para mais detalhes verifique nossa Política de Privacidade.');
+  await expect(tela).not.toContainText('Armazenamos');
+  await expect(tela.locator('#alterarDados')).toHaveCount(0);
+  await fotos(page, 'politica-convidado');
+  const enviados = () => app.pedidos('Cadastro.asp').length + app.pedidos('RetDadosLocalizacao.asp').length;
+  const antes = enviados();
+  // The guest's acceptance needs no network: it stays on the device.
+  await app.defineOnline(false);
+  await tela.locator('#concordo').click();
+  await botaoPopup(page, 'Ok').click();
+  await app.esperaRota('pagina');
+  await app.defineOnline(true);
+  expect(await statusPoliticaGuardado(page)).toMatchObject({ confirmed: true });
+  expect(enviados()).toBe(antes);
+  await expect(barraPolitica(page)).toBeHidden();
+});
