@@ -78,7 +78,8 @@ router.beforeEach(async (para) => {
   const params = await politica.antesDeEntrar(nome, paramsDe(para.params));
   if (params === 'fica') return false;
   // The intro is the root of a new user's history: its stand-in takes its place.
-  return params ? { name: 'politica', params, replace: nome === 'intro' } : undefined;
+  if (!params) return undefined;
+  return nome === 'intro' ? { name: 'politica', params, replace: true } : { name: 'politica', params };
 });
 router.afterEach((para, _de, falha) => {
   if (!falha) politica.aposEntrar(String(para.name ?? ''), paramsDe(para.params));

@@ -13,6 +13,8 @@ export interface Navegacao {
   volta(): void;
   /** Name of the route shown now. */
   rotaAtual(): string;
+  /** Whether a screen lies behind the one shown. */
+  podeVoltar?(): boolean;
 }
 
 /** The header's shortcuts, on top of plain navigation. */

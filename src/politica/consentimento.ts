@@ -107,7 +107,7 @@ export interface DepsConsentimento {
   armazenamento: PortaArmazenamento;
   rede: Pick<PortaRede, 'online'>;
   avisos: Pick<Avisos, 'toast' | 'alerta'>;
-  navegacao: Pick<NavegacaoShell, 'vaiPara' | 'vaiParaRaiz' | 'back' | 'inicio' | 'rotaAtual'>;
+  navegacao: Pick<NavegacaoShell, 'vaiPara' | 'vaiParaRaiz' | 'back' | 'inicio' | 'rotaAtual' | 'podeVoltar'>;
   eventos: Pick<Eventos, 'emite'>;
   serverPolitica: Pick<ServerPolitica, 'verificaStatusPolitica' | 'cadastroDelete' | 'getDadosCadastrais'>;
   dbPolitica: {
@@ -399,10 +399,14 @@ export function criaConsentimento(
       d.abreSite(status.url);
     },
 
-    /** Leaves the policy screen: back to the screen below, or to the intro it stood in for. */
+    /**
+     * Leaves the policy screen: back to the screen below, or to the intro it stood in for. With nothing below
+     * (the forced screen stood in for the home page at start-up) back would go nowhere: home instead.
+     */
     saiDaPolitica(): void {
       const d = exige();
       if (tela.openedByIntro) d.navegacao.vaiParaRaiz('intro', { qs: '{}' });
+      else if (d.navegacao.podeVoltar?.() === false) d.navegacao.inicio();
       else d.navegacao.back();
     },
 

@@ -282,6 +282,18 @@ describe('acceptance', () => {
     expect(a.navegacao.idas.at(-1)).toEqual({ como: 'volta' });
   });
 
+  it('accepted on a policy screen with nothing behind it (it stood in for the home page), the user goes home', async () => {
+    aplicaChave(a.estado, 'aparelho|-1|2');
+    a.navegacao.vaiParaRaiz('politica', { qs: '{}' });
+    const c = tela();
+    c.entra();
+    const aceite = c.aceitar();
+    await expect.poll(() => p.politica.popup.aberto).toBe(true);
+    p.politica.respondePopup(0);
+    await aceite;
+    expect(a.navegacao.idas.at(-1)).toEqual({ como: 'vaiParaRaiz', nome: 'pagina' });
+  });
+
   it('registered with consistent data: the update carries the date, which the server keeps', async () => {
     const codigo = await registra();
     const c = tela();

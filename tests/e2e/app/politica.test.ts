@@ -181,6 +181,12 @@ test('forçada: toda tela leva à política sem cabeçalho nem menu, e a tecla v
   expect(app.pedidos('VerificaStatus.asp')).toHaveLength(status);
   await politicaVisivel(page).locator('#concordo').click();
   await expect(app.toast('Necessário conexão com a internet')).toBeVisible();
+  // Accepted, the user goes on to the screen the start-up chose.
+  await page.evaluate(() => window.__catalogo!.defineOnline(true));
+  await politicaVisivel(page).locator('#concordo').click();
+  await botaoPopup(page, 'Ok').click();
+  await app.esperaRota('pagina');
+  await expect(telaVisivel(page).locator('#buscarProdutos')).toBeVisible();
 });
 
 test('recusa: offline nada muda; depois o servidor perde o cadastro, o aparelho os favoritos e a chave', async ({
