@@ -47,6 +47,7 @@ const politica = criaModuloPolitica({
   appServerBase: bases.appServerBase,
   textoToken: __CATALOGO_CHAVES__.textoToken,
   reativo: (o) => reactive(o) as typeof o,
+  abreSite: (url) => void window.open(url, '_blank', 'location=off,toolbar=yes'),
 });
 const contexto = criaContexto({
   plataforma,
@@ -64,11 +65,26 @@ const contexto = criaContexto({
   menuPopover: criaPopoverMenu,
 });
 politica.liga(contexto);
+void politica.inicia();
 // The full-screen option pickers; none outlives its screen.
 const seletores = criaFabricaSeletores(app._context, document, shell);
 
 aoFicarPronto(contexto, router, document);
 router.beforeEach(() => seletores.destroiTodos());
+// The consent flow watches every screen change: it may stand in for the intro, force its screen, show its bar.
+const textoDe = (v: unknown) => (Array.isArray(v) ? String(v[0] ?? '') : typeof v === 'string' ? v : '');
+const paramsDe = (p: Record<string, unknown>) => Object.fromEntries(Object.entries(p).map(([k, v]) => [k, textoDe(v)]));
+router.beforeEach(async (para) => {
+  const nome = String(para.name ?? '');
+  const params = await politica.antesDeEntrar(nome, paramsDe(para.params));
+  if (params === 'fica') return false;
+  // The intro is the root of a new user's history: its stand-in takes its place.
+  if (!params) return undefined;
+  return nome === 'intro' ? { name: 'politica', params, replace: true } : { name: 'politica', params };
+});
+router.afterEach((para, _de, falha) => {
+  if (!falha) politica.aposEntrar(String(para.name ?? ''), paramsDe(para.params));
+});
 
 app.use(IonicVue, {
   mode: ios ? 'ios' : 'md',

@@ -68,6 +68,10 @@ export function criaContexto<P extends Plataforma>(o: OpcoesContexto<P>): Contex
     leConfig: servicos.config.read,
     leRegistro: servicos.umregistro.status,
     aoResponderVersao: (texto) => void atualizacao?.aoResponderVersao(texto).catch(() => undefined),
+    receptorStatus: () => ({
+      podeReceberStatus: o.politica.canSetDadosVerificaStatus,
+      setDadosVerificaStatus: o.politica.setDadosVerificaStatus,
+    }),
   });
   const eventos: Eventos = criaEventos();
   const navegacao = criaNavegacao(o.roteador, estado);

@@ -259,7 +259,7 @@ export function criaCadastroController(deps: DepsCadastro, entrada: EntradaCadas
     else deps.navegacao.vaiPara('pagina', { qs: '{}' });
   }
 
-  async function terminaEdicao(): Promise<void> {
+  async function terminaEdicao(aceite?: string): Promise<void> {
     const usuario = estado.usuario;
     await deps.dbPolitica.insereUmRegistro('tipopessoa', registro.tipopessoa);
     if (usuario) usuario.tipopessoa = texto(registro.tipopessoa);
@@ -270,7 +270,11 @@ export function criaCadastroController(deps: DepsCadastro, entrada: EntradaCadas
       await deps.dbPolitica.insereUmRegistro(id, v);
       if (usuario) usuario[id] = v;
     }
-    await avisos.alerta(TEXTOS_TELA.tituloEdicao, MSG.confirmados);
+    // Corrected data and the acceptance went to the server together: the acceptance keeps the date sent.
+    if (aceite) {
+      await politica.aceitar(aceite);
+      await politica.popupPoliticaAceita();
+    } else await avisos.alerta(TEXTOS_TELA.tituloEdicao, MSG.confirmados);
     deps.navegacao.back();
   }
 
@@ -311,7 +315,7 @@ export function criaCadastroController(deps: DepsCadastro, entrada: EntradaCadas
     const r = await deps.serverPolitica.cadastroUpdate(valores, registro, aceite).send();
     if (r && !r.ok) return falha(MSG.erroAtualizar + _m(r.mensagem));
     if (!r || !r.valor) return falha(MSG.erroComunicacao);
-    return terminaEdicao();
+    return terminaEdicao(aceite);
   }
 
   return {

@@ -42,6 +42,7 @@ export function navegacaoFalsa(inicial = '/') {
       if (pilha.length > 1) pilha.pop();
     },
     rotaAtual: () => pilha[pilha.length - 1]!,
+    podeVoltar: () => pilha.length > 1,
   };
   return { ...navegacao, idas, nomes: () => idas.map((i) => i.nome), pilha };
 }

@@ -13,8 +13,7 @@ import {
   MSG_CONFIRME_DADOS,
   MSG_TODOS_OBRIGATORIOS,
 } from '../../src/politica/formulario';
-import { criaModuloPolitica } from '../../src/politica/modulo';
-import { servicosPolitica, type ServicosPolitica } from '../../src/politica/servicos';
+import { criaModuloPolitica, type ServicosPolitica } from '../../src/politica/modulo';
 import { MSG_SEM_COMUNICACAO } from '../../src/politica/requestPolitica';
 import { novoDispositivo } from '../ajuda/dispositivo';
 import { escrevePacote } from '../ajuda/pacote';
@@ -35,7 +34,7 @@ afterAll(() => s.encerra());
 /** The module wired as the app wires it, over this run's services. */
 function ligaModulo(app: AppMontado, base: string) {
   const modulo = criaModuloPolitica({ appServerBase: base, textoToken: TEXTO_TOKEN, log: () => undefined });
-  modulo.liga({
+  return modulo.liga({
     estado: app.estado,
     servicos: app.servicos,
     plataforma: app.plataforma,
@@ -50,7 +49,6 @@ function ligaModulo(app: AppMontado, base: string) {
     eventos: app.eventos,
     setUserIdAnalytics: (c) => void app.idsAnalytics.push(Number(c)),
   });
-  return servicosPolitica(modulo);
 }
 
 beforeEach(async () => {
@@ -280,10 +278,17 @@ describe('edit mode', () => {
     const c = await tela({ qs: JSON.stringify({ editar: true, dadosInconsistentes: true }) });
     expect(c.rotuloEnviar()).toBe(TEXTOS_TELA.concordo);
     const antes = Date.now();
-    await c.cadastrar();
+    const envio = c.cadastrar();
+    // The corrected data and the acceptance went in one update: the thank-you popup, not "data confirmed".
+    await expect.poll(() => p.politica.popup.aberto).toBe(true);
+    p.politica.respondePopup(0);
+    await envio;
+    expect(a.avisos.popups).toEqual([]);
     const lgd = String(s.armazem.usuarios.busca(Number(codigo))?.lgd);
     expect(lgd).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect(Date.parse(lgd)).toBeGreaterThanOrEqual(antes - 1000);
+    expect(p.politica.status).toMatchObject({ confirmed: true, dataConfirmacao: lgd });
+    expect(a.navegacao.idas.at(-1)).toEqual({ como: 'volta' });
   });
 
   it('offline: "Necessário conexão com a internet para atualizar cadastro."', async () => {

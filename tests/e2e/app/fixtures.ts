@@ -93,6 +93,8 @@ export const test = base.extend<{ app: AppE2E; wwwE2E: string }>({
       pastaApp: APP_E2E,
       textoToken: carregaChaves().textoToken,
     });
+    // The reference server starts with the privacy policy active; a test of the consent flow turns it on again.
+    await servidor.admin(['politica', '--inativa', '--livre']);
     await use(criaApp(page, servidor));
     await servidor.encerra();
   },

@@ -17,7 +17,7 @@ const MARCA: Record<string, string> = {
   pagina: 'ion-content.pagina #buscarProdutos',
   principal: 'ion-content.principal #aplicacao',
   resultado: 'ion-content.resultado .resultado-linha',
-  politica: 'ion-content.em-construcao h1',
+  politica: 'ion-content.politica .politica-titulo',
   cadastro: 'ion-content.cadastro #formCadastro',
 };
 
@@ -28,7 +28,7 @@ const ROTAS: [string, string[]][] = [
   ['selecao', []],
   ['resultado', ['{}']],
   ['item', []],
-  // A page this build does not have yet: it reads no `qs`.
+  // The policy screen reads only whether the intro opened it.
   ['politica', ILEGIVEIS.map(([, qs]) => qs)],
   // The registration screen reads only its mode: anything else is a new registration.
   ['cadastro', ILEGIVEIS.map(([, qs]) => qs)],

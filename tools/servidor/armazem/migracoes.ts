@@ -80,4 +80,8 @@ export const MIGRACOES: readonly string[] = [
   `
   ALTER TABLE versoes ADD COLUMN resumo TEXT;
   `,
+  // The company's verdict that one location field of a registration is wrong ("inconsistente" command).
+  `
+  ALTER TABLE usuarios ADD COLUMN inconsistente TEXT;
+  `,
 ];
