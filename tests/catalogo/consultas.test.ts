@@ -250,6 +250,25 @@ describe('o desenho dos dados', () => {
     expect(await plano(sqlCount!)).not.toMatch(/SCAN (BuscaProduto|F) VIRTUAL TABLE INDEX 0:$/m);
   });
 
+  it('palavras e veículo: um só índice de palavras no FROM, o resto da linha é comentário, e o WHERE ao pé da letra', () => {
+    const { sql, sqlCount } = monta({ palavrachave: 'freio a', veiculo: 'gol' });
+    const [linha1, linha2, ...resto] = sql.split('\n');
+    expect(resto).toEqual([]);
+    const corte = linha1!.indexOf(' B --');
+    const [antes, comentario] = [linha1!.slice(0, corte), linha1!.slice(corte)];
+    expect(antes!.match(/FROM BuscaProduto F\)/g)).toHaveLength(1);
+    expect(antes).toMatch(/ FROM {2}\(SELECT F\.rowid AS Posicao, \+F\.rowid AS rowid, F\.BuscaProduto AS Busca, /);
+    expect(comentario).toMatch(/ ProdutoBusca B$/);
+    const palavra = (coluna: string, p: string) =>
+      `B.Busca MATCH (CASE '${p}' WHEN '' THEN '${coluna}:0' ELSE '${coluna}:"${p}"*' END)`;
+    expect(linha2).toBe(
+      "WHERE ('FREIO' <> '' OR 'A' <> '') AND ('GOL' <> '') AND " +
+        `(${palavra('TextoBusca', 'FREIO')} AND ${palavra('TextoBusca', 'A')}) AND (${palavra('TextoAplicacao', 'GOL')}) ` +
+        "AND 'FREIO' IS NOT NULL AND 'A' IS NOT NULL AND 'GOL' IS NOT NULL ORDER BY B.Posicao limit '30' offset 0",
+    );
+    expect(sqlCount).toBe(`SELECT count(*) AS Count FROM ${sql.slice(sql.indexOf(' FROM  (SELECT F.rowid') + 6)}`);
+  });
+
   it.each([{ palavrachave: 'a' }, { veiculo: 'gol' }, { palavrachave: 'pastilha dianteira', veiculo: 'gol' }])(
     'as palavras %j: a página lê o índice de palavras na ordem dele e a contagem só o índice',
     async (filtros) => {
