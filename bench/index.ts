@@ -4,7 +4,7 @@ import { rodaBenchBundle } from './bundle';
 import { BENCHES } from './casos';
 import { catalogoEmCache } from './catalogo';
 import { constroiPagina, rodaChromium } from './chromium';
-import { figura, type Figura } from './figuras';
+import { comParte, figura, type Figura } from './figuras';
 import { confereMetas, type Medida } from './metas';
 import type { OpcoesMedicao } from './medicao';
 import { rodaNode } from './node';
@@ -87,7 +87,7 @@ async function principal(): Promise<void> {
       avisa(`== ${motor}, ${produtos} produtos`);
       const emite = (f: Figura) => {
         medidas.push({ motor, produtos, f });
-        imprime({ ...f, nome: `${f.nome}.${motor}.${produtos}` });
+        imprime({ ...f, nome: comParte(f.nome, `${motor}.${produtos}`) });
       };
       // Chromium's clock ticks in 0.1 ms: calls faster than that are timed in batches of 5 ms.
       const ctx = { medicao: { ...o.medicao, amostraMinimaMs: motor === 'chromium' ? 5 : 0 }, emite, avisa };
@@ -96,7 +96,11 @@ async function principal(): Promise<void> {
     }
     if (o.nomes.includes('ui') && o.motores.includes('chromium')) {
       avisa(`== ui, chromium, ${produtos} produtos`);
-      await rodaBenchUi({ produtos, avisa, emite: (f) => imprime({ ...f, nome: `${f.nome}.chromium.${produtos}` }) });
+      await rodaBenchUi({
+        produtos,
+        avisa,
+        emite: (f) => imprime({ ...f, nome: comParte(f.nome, `chromium.${produtos}`) }),
+      });
     }
   }
   for (const linha of confereMetas(medidas)) avisa(linha);

@@ -99,6 +99,8 @@ export const INDICES_CATALOGO = [
   `CREATE INDEX ProdutoBuscaAplicacao ON ProdutoBusca (OrdemAplicacao IS NULL, OrdemAplicacao)`,
   `CREATE INDEX ProdutoBuscaGrupo ON ProdutoBusca (CodigoGrupo)`,
   `CREATE INDEX ProdutoBuscaLancamento ON ProdutoBusca (FlagLancamento, DataLancamento)`,
+  // The order by date of the whole catalogue: DataLancamento DESC, Posicao DESC is this index read backwards.
+  `CREATE INDEX ProdutoBuscaData ON ProdutoBusca (DataLancamento)`,
   `CREATE INDEX ProdutoBuscaPromocao ON ProdutoBusca (FlagPromocao)`,
   `CREATE INDEX ProdutoBuscaPontaEstoque ON ProdutoBusca (FlagPontaEstoque)`,
   `CREATE INDEX ProdutoMontadoraPosicao ON ProdutoMontadora (Posicao, CodigoMontadora)`,
