@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { carregaChaves } from './config/chaves';
+import { ionicPorPagina } from './config/ionicPorPagina';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -50,7 +51,12 @@ const pwa = {
 export default defineConfig(() => ({
   base: './',
   // Pictures live in public/img and load relative to the page, as the pages name them ("img/default.gif").
-  plugins: [vue({ template: { transformAssetUrls: false } }), VitePWA(pwa)],
+  // CATALOGO_IONIC_GLOBAL=1 builds the older layout (every element in the first chunk): the bundle bench's base.
+  plugins: [
+    vue({ template: { transformAssetUrls: false } }),
+    ...(process.env.CATALOGO_IONIC_GLOBAL === '1' ? [] : [ionicPorPagina()]),
+    VitePWA(pwa),
+  ],
   // The configuration key and the passphrase parts are settings of the build (CATALOGO_CHAVES names another file).
   define: { __CATALOGO_CHAVES__: JSON.stringify(carregaChaves()), __VERSAO_APP__: JSON.stringify(version) },
   worker: { format: 'es' as const },

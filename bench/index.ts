@@ -1,18 +1,23 @@
 // `npm run bench -- [nomes…] [--produtos N] [--motor node|chromium] [--orcamento S]`: one JSON line per figure.
 import { parseArgs } from 'node:util';
+import { rodaBenchBundle } from './bundle';
 import { BENCHES } from './casos';
 import { catalogoEmCache } from './catalogo';
 import { constroiPagina, rodaChromium } from './chromium';
-import { figura, type Figura } from './figuras';
+import { comParte, figura, type Figura } from './figuras';
 import { confereMetas, type Medida } from './metas';
 import type { OpcoesMedicao } from './medicao';
 import { rodaNode } from './node';
 import { PRODUTOS_DEMO, rodaBenchInicio, rodaFrioDemo } from './inicio';
 import { rodaBenchUi } from './ui';
+import { rodaBenchAtualizacao } from './atualizacao';
 
-// `ui` and `inicio` measure the built app in Chromium; the others the query engine on both engines.
+// `ui` and `inicio` measure the built app in Chromium, `bundle` the app's first chunk and first screen,
+// `atualizacao` the update run on the native engine (it needs no catalogue); the others measure the query engine
+// on both engines.
 const DO_APP = ['ui', 'inicio'];
-const NOMES = [...Object.keys(BENCHES), ...DO_APP];
+const PROPRIOS = [...DO_APP, 'bundle', 'atualizacao'];
+const NOMES = [...Object.keys(BENCHES), ...PROPRIOS];
 
 const AJUDA = `Uso: npm run bench -- [${NOMES.join('|')} …] [opções]
 
@@ -64,7 +69,16 @@ function imprime(f: Figura): void {
 async function principal(): Promise<void> {
   const o = opcoes();
   if (!o) return void process.stdout.write(AJUDA + '\n');
-  const consultas = o.nomes.filter((n) => !DO_APP.includes(n));
+  const consultas = o.nomes.filter((n) => !PROPRIOS.includes(n));
+  if (o.nomes.includes('bundle')) {
+    avisa('== bundle');
+    await rodaBenchBundle({ emite: imprime, avisa });
+  }
+  if (o.nomes.includes('atualizacao')) {
+    avisa('== atualizacao, node');
+    await rodaBenchAtualizacao({ avisa, emite: imprime, rodadas: 5 });
+  }
+  if (consultas.length === 0 && !o.nomes.some((n) => DO_APP.includes(n))) return;
   if (o.motores.includes('chromium') && consultas.length) await constroiPagina();
   const medidas: Medida[] = [];
   for (const produtos of o.produtos) {
@@ -77,7 +91,7 @@ async function principal(): Promise<void> {
       avisa(`== ${motor}, ${produtos} produtos`);
       const emite = (f: Figura) => {
         medidas.push({ motor, produtos, f });
-        imprime({ ...f, nome: `${f.nome}.${motor}.${produtos}` });
+        imprime({ ...f, nome: comParte(f.nome, `${motor}.${produtos}`) });
       };
       // Chromium's clock ticks in 0.1 ms: calls faster than that are timed in batches of 5 ms.
       const ctx = { medicao: { ...o.medicao, amostraMinimaMs: motor === 'chromium' ? 5 : 0 }, emite, avisa };
@@ -86,20 +100,24 @@ async function principal(): Promise<void> {
     }
     if (o.nomes.includes('ui') && o.motores.includes('chromium')) {
       avisa(`== ui, chromium, ${produtos} produtos`);
-      await rodaBenchUi({ produtos, avisa, emite: (f) => imprime({ ...f, nome: `${f.nome}.chromium.${produtos}` }) });
+      await rodaBenchUi({
+        produtos,
+        avisa,
+        emite: (f) => imprime({ ...f, nome: comParte(f.nome, `chromium.${produtos}`) }),
+      });
     }
     if (o.nomes.includes('inicio') && o.motores.includes('chromium')) {
       avisa(`== inicio, chromium, ${produtos} produtos`);
       await rodaBenchInicio({
         produtos,
         avisa,
-        emite: (f) => imprime({ ...f, nome: `${f.nome}.chromium.${produtos}` }),
+        emite: (f) => imprime({ ...f, nome: comParte(f.nome, `chromium.${produtos}`) }),
       });
     }
   }
   if (o.nomes.includes('inicio') && o.motores.includes('chromium') && !o.produtos.includes(PRODUTOS_DEMO)) {
     avisa(`== inicio, chromium, ${PRODUTOS_DEMO} produtos (demonstração)`);
-    await rodaFrioDemo({ avisa, emite: (f) => imprime({ ...f, nome: `${f.nome}.chromium.${PRODUTOS_DEMO}` }) });
+    await rodaFrioDemo({ avisa, emite: (f) => imprime({ ...f, nome: comParte(f.nome, `chromium.${PRODUTOS_DEMO}`) }) });
   }
   for (const linha of confereMetas(medidas)) avisa(linha);
 }

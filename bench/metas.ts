@@ -9,6 +9,8 @@ export interface Medida {
 }
 
 const P95_MAXIMO = { node: 30, chromium: 100 };
+/** The broad searches (`busca.p95:a` …): one letter must cost no more than two words. */
+const P95_MAXIMO_AMPLAS = { node: 30, chromium: 60 };
 const RAZAO_MINIMA = 20;
 
 /** One line per target and figure: what was measured, the limit, ok or FALHOU. */
@@ -22,6 +24,11 @@ export function confereMetas(medidas: Medida[]): string[] {
       confere(m, `base ÷ entregue ${razao}× (mínimo ${RAZAO_MINIMA}×)`, razao >= RAZAO_MINIMA);
     } else if (nome.startsWith('busca.palavra.') && nome.endsWith('.p95')) {
       const maximo = P95_MAXIMO[m.motor];
+      confere(m, `p95 ${valor} ms (máximo ${maximo} ms)`, valor <= maximo);
+    } else if (/^busca\.p50[.:]/.test(nome) && razao !== null) {
+      confere(m, `base ÷ entregue ${razao}× (mínimo ${RAZAO_MINIMA}×)`, razao >= RAZAO_MINIMA);
+    } else if (/^busca\.p95[.:]/.test(nome)) {
+      const maximo = P95_MAXIMO_AMPLAS[m.motor];
       confere(m, `p95 ${valor} ms (máximo ${maximo} ms)`, valor <= maximo);
     } else if (nome.startsWith('motor.') && nome.endsWith('.sobrecarga')) {
       confere(m, `obtemDados ÷ direto ${valor}× (máximo ${META_SOBRECARGA}×)`, valor <= META_SOBRECARGA);

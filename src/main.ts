@@ -9,7 +9,6 @@ import { criaContexto } from './app/contexto';
 import { forneceContexto } from './components/contexto';
 import { criaEstado, type EstadoApp } from './dominio/estado';
 import { criaEstadoShell, type EstadoShell } from './dominio/estadoShell';
-import { criaPoliticaInativa } from './app/politica';
 import { criaPopoverMenu } from './app/popoverMenu';
 import { aoFicarPronto, enderecoInicial } from './app/prontidao';
 import { relogioPadrao } from './dominio/relogio';
@@ -23,6 +22,8 @@ import { criaPortasUiNavegador } from './app/ui';
 import { instalaPwa } from './app/pwa';
 import { instalaVoltarHistorico } from './app/voltarHistorico';
 import { criaPlataformaWeb } from './platform/web';
+import { fornecePolitica } from './politica/contexto';
+import { criaModuloPolitica } from './politica/modulo';
 import './app/estilos';
 
 const plataforma = criaPlataformaWeb({
@@ -43,25 +44,50 @@ const app = createApp(App);
 let ionRouter: UseIonRouterResult | null = null;
 const ui = criaPortasUiNavegador(window, { lockTouchmove, unlockTouchmove });
 
+const bases = basesServidor(import.meta.env, location.href);
+// The registration and consent module: the context takes its seam, the module then takes the app's services.
+const politica = criaModuloPolitica({
+  appServerBase: bases.appServerBase,
+  textoToken: __CATALOGO_CHAVES__.textoToken,
+  reativo: (o) => reactive(o) as typeof o,
+  abreSite: (url) => void window.open(url, '_blank', 'location=off,toolbar=yes'),
+});
 const contexto = criaContexto({
   plataforma,
   chaves: __CATALOGO_CHAVES__,
-  bases: basesServidor(import.meta.env, location.href),
+  bases,
   estado,
   shell,
   roteador: portaRoteador(router, () => ionRouter),
   ui,
   aplicativo: criaAplicativoNavegador(shell, document),
-  politica: criaPoliticaInativa(),
+  politica: politica.shell,
   relogio: relogioPadrao,
+  reativo: (o) => reactive(o) as typeof o,
   seguraRetrato: () => seguraRetratoAgora(document, navigator.userAgent, String(router.currentRoute.value.name)),
   menuPopover: criaPopoverMenu,
 });
+politica.liga(contexto);
+void politica.inicia();
 // The full-screen option pickers; none outlives its screen.
 const seletores = criaFabricaSeletores(app._context, document, shell);
 
 aoFicarPronto(contexto, router, document);
 router.beforeEach(() => seletores.destroiTodos());
+// The consent flow watches every screen change: it may stand in for the intro, force its screen, show its bar.
+const textoDe = (v: unknown) => (Array.isArray(v) ? String(v[0] ?? '') : typeof v === 'string' ? v : '');
+const paramsDe = (p: Record<string, unknown>) => Object.fromEntries(Object.entries(p).map(([k, v]) => [k, textoDe(v)]));
+router.beforeEach(async (para) => {
+  const nome = String(para.name ?? '');
+  const params = await politica.antesDeEntrar(nome, paramsDe(para.params));
+  if (params === 'fica') return false;
+  // The intro is the root of a new user's history: its stand-in takes its place.
+  if (!params) return undefined;
+  return nome === 'intro' ? { name: 'politica', params, replace: true } : { name: 'politica', params };
+});
+router.afterEach((para, _de, falha) => {
+  if (!falha) politica.aposEntrar(String(para.name ?? ''), paramsDe(para.params));
+});
 
 app.use(IonicVue, {
   mode: ios ? 'ios' : 'md',
@@ -72,6 +98,7 @@ app.use(IonicVue, {
 app.use(router);
 ionRouter = app.runWithContext(useIonRouter);
 forneceContexto(app, contexto);
+fornecePolitica(app, politica);
 instalaComportamentos(app, { shell });
 if (ios) instalaMarcaFoco(document);
 const teclado = instalaAvisosTeclado(window, plataforma.teclado, relogioPadrao);

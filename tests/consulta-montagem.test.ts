@@ -277,9 +277,27 @@ const casos: Caso[] = [
 
 describe('montaConsulta', () => {
   it.each(casos)('%s', (_nome, definicao, filtros, pagina, ordem, sql, sqlCount, tamanho = 30) => {
-    const montagem = montaConsulta(definicao, filtros, pagina, ordem, tamanho);
-    expect(simples(montagem.sql)).toBe(sql);
-    expect(simples(montagem.sqlCount)).toBe(sqlCount);
+    // The second time the statement comes from the shape cut the first time.
+    for (let vez = 0; vez < 2; vez++) {
+      const montagem = montaConsulta(definicao, filtros, pagina, ordem, tamanho);
+      expect(simples(montagem.sql)).toBe(sql);
+      expect(simples(montagem.sqlCount)).toBe(sqlCount);
+    }
+  });
+
+  it('a shape cut once writes each call with its own words, and a definition changed in place is cut again', () => {
+    const [de, para] = [{ palavrachave: 'trw xr' }, { palavrachave: "b'r 'm" }];
+    const esperado = (a: string, b: string) =>
+      `SELECT P.Codigo FROM PRODUTO P WHERE (P.Marca GLOB '*${a}*' OR P.Marca GLOB '*${b}*') AND ` +
+      `P.Descricao GLOB '*${a}*' AND P.Descricao GLOB '*${b}*' ${ORDEM_LIMITE}`;
+    expect(simples(montaConsulta(porPalavra, de, 1, '', 30).sql)).toBe(esperado('TRW', 'XR'));
+    expect(simples(montaConsulta(porPalavra, para, 1, '', 30).sql)).toBe(esperado("B''R", "''M"));
+    const mudada: DefinicaoConsulta = { ...porPalavra };
+    expect(simples(montaConsulta(mudada, de, 1, '', 30).sql)).toBe(esperado('TRW', 'XR'));
+    mudada.base = mudada.base.replace('SELECT P.Codigo', 'SELECT P.Codigo, P.Marca');
+    expect(simples(montaConsulta(mudada, de, 1, '', 30).sql)).toBe(
+      esperado('TRW', 'XR').replace('SELECT P.Codigo', 'SELECT P.Codigo, P.Marca'),
+    );
   });
 
   it('the photo definition is assembled like any other (the runner skips its count)', () => {

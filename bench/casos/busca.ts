@@ -1,5 +1,5 @@
 // Keyword and code searches, page 1 with the count, as the results list asks for them.
-import { comparaDefinicoes, umValor, type Bench } from './comum';
+import { comparaDefinicoes, umValor, type Bench, type Chamada } from './comum';
 
 /** Two words each, typed as a user would; the last one with its accents. */
 export const PALAVRAS: Record<string, string> = {
@@ -11,7 +11,21 @@ export const PALAVRAS: Record<string, string> = {
 /** From the middle of the catalogue, so neither definition finds it in its first pages by luck. */
 const MEIO = (tabela: string) => `OFFSET (SELECT count(*) / 2 FROM ${tabela})`;
 
+/**
+ * The broad cases, named by the text after the colon: one letter and the commonest words (page 1 with its count),
+ * the whole catalogue by date, and a deep page of one letter in another order.
+ */
+export const AMPLAS: Record<string, Chamada> = {
+  a: { id: 'lista', filtros: { palavrachave: 'a' } },
+  freio: { id: 'lista', filtros: { palavrachave: 'freio' } },
+  filtro: { id: 'lista', filtros: { palavrachave: 'filtro' } },
+  pastilha: { id: 'lista', filtros: { palavrachave: 'pastilha' } },
+  'catalogo-por-data': { id: 'lista', filtros: {}, ordem: 'data' },
+  'a-por-produto-pagina10': { id: 'lista', filtros: { palavrachave: 'a' }, pagina: 10, ordem: 'produto' },
+};
+
 export const busca: Bench = async (ctx) => {
+  for (const [texto, chamada] of Object.entries(AMPLAS)) await comparaDefinicoes(ctx, `busca:${texto}`, chamada);
   for (const [nome, texto] of Object.entries(PALAVRAS)) {
     await comparaDefinicoes(ctx, `busca.palavra.${nome}`, { id: 'lista', filtros: { palavrachave: texto } });
   }

@@ -1,5 +1,6 @@
 // `npx tsx bench/ui/bin.ts [--produtos N] [--repeticoes R]`: the UI benchmark alone, one JSON line per figure.
 import { parseArgs } from 'node:util';
+import { comParte } from '../figuras';
 import { rodaBenchUi } from './index';
 
 const { values } = parseArgs({
@@ -19,7 +20,7 @@ try {
     produtos,
     repeticoes,
     avisa,
-    emite: (f) => void process.stdout.write(JSON.stringify({ ...f, nome: `${f.nome}.${produtos}` }) + '\n'),
+    emite: (f) => void process.stdout.write(JSON.stringify({ ...f, nome: comParte(f.nome, String(produtos)) }) + '\n'),
   });
 } catch (e) {
   avisa(`erro: ${e instanceof Error ? e.message : String(e)}`);

@@ -29,10 +29,10 @@ export interface MedidaBusca {
 
 const ESPERA_MS = 60_000;
 
-const marcasAte = (page: Page) => page.evaluate(() => window.__benchUi!.marcas.length);
+export const marcasAte = (page: Page) => page.evaluate(() => window.__benchUi!.marcas.length);
 
 /** The first mark `nome` after the first `desde` ones, once painted. */
-async function esperaMarca(page: Page, desde: number, nome: string): Promise<Tempo> {
+export async function esperaMarca(page: Page, desde: number, nome: string): Promise<Tempo> {
   const tempo = await page.waitForFunction(
     ([i, n]) => {
       const r = window.__benchUi!;
@@ -46,7 +46,7 @@ async function esperaMarca(page: Page, desde: number, nome: string): Promise<Tem
 }
 
 /** Scrolls the list to its end, the step's start taken just before. */
-async function rolaAteOFim(page: Page): Promise<void> {
+export async function rolaAteOFim(page: Page): Promise<void> {
   await page.evaluate(async (seletor) => {
     const conteudo = document.querySelector<HTMLIonContentElement>(seletor);
     if (!conteudo) throw new Error('lista de resultados não está na tela');
@@ -70,6 +70,12 @@ export async function umaBusca(page: Page, texto: string, paginas: number, pausa
     await rolaAteOFim(page);
     seguintes.push(await esperaMarca(page, desde, 'resultado:proxima-pagina'));
   }
+  await voltaAoFormulario(page, pausaMs);
+  return { buscar, paginas: seguintes };
+}
+
+/** The back key to the search form; the results page leaves the stack. */
+export async function voltaAoFormulario(page: Page, pausaMs: number): Promise<void> {
   await page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
   await esperaRota(page, ['principal']);
   await page.waitForFunction(() => !document.querySelector('ion-content.resultado'), null, {
@@ -77,5 +83,4 @@ export async function umaBusca(page: Page, texto: string, paginas: number, pausa
     polling: 50,
   });
   await page.waitForTimeout(pausaMs);
-  return { buscar, paginas: seguintes };
 }

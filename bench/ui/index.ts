@@ -3,16 +3,19 @@
  * tap "Buscar" → first rows painted, and each further page the end of the list brings in. Warm: the same page
  * searches again and again, each time a new search (a new results page, other words than the last one).
  */
+import type { Page } from '@playwright/test';
 import { catalogoEmCache } from '../catalogo';
 import { figura, type Figura } from '../figuras';
 import { percentil } from '../medicao';
 import { constroiApp } from './app';
+import { medeAmplas } from './amplas';
 import { BUSCAS, umaBusca, type Tempo } from './busca';
 import { entraNaBusca } from './entrada';
 import { abreNavegador } from './navegador';
 
-/** Tap to first rows painted, at most. */
+/** Tap to first rows painted, at most; and with the CPU slowed 4×. */
 export const META_BUSCAR_MS = 150;
+export const META_BUSCAR_CPU4X_MS = 300;
 
 export interface OpcoesBenchUi {
   produtos: number;
@@ -25,6 +28,8 @@ export interface OpcoesBenchUi {
   paginas?: number;
   /** Pause between steps, as a user reads (default 300 ms). */
   pausaMs?: number;
+  /** Timed rounds of the broad searches, at full speed and at 4× CPU (default 12 each). */
+  repeticoesAmplas?: number;
 }
 
 const resumo = (t: number[]) => `p50 ${percentil(t, 50).toFixed(1)} ms, p95 ${percentil(t, 95).toFixed(1)} ms`;
@@ -60,7 +65,32 @@ export async function rodaBenchUi(o: OpcoesBenchUi): Promise<void> {
     o.avisa(`ui.buscar, aquecimento (cada busca pela primeira vez): ${frias.map((t) => t.toFixed(0)).join(', ')} ms`);
     relata(o, 'buscar', buscar);
     relata(o, 'proxima-pagina', proxima);
+    await amplas(o, navegador.page, pausaMs);
   } finally {
     await navegador.fecha();
+  }
+}
+
+/** The broad searches (`ui.primeiras-linhas.p95:a` …), then the same with the CPU slowed 4× through CDP. */
+async function amplas(o: OpcoesBenchUi, page: Page, pausaMs: number): Promise<void> {
+  const vezes = o.repeticoesAmplas ?? 12;
+  await medeAmplas(page, 1, pausaMs);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (const [taxa, sufixo, meta] of [
+      [1, '', META_BUSCAR_MS],
+      [4, '-cpu4x', META_BUSCAR_CPU4X_MS],
+    ] as const) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: taxa });
+      for (const [texto, tempos] of await medeAmplas(page, vezes, pausaMs)) {
+        o.avisa(`ui.primeiras-linhas${sufixo}:${texto}: ${tempos.length} medidas; pintadas ${resumo(tempos)}`);
+        for (const p of [50, 95]) {
+          o.emite(figura(`ui.primeiras-linhas.p${p}${sufixo}:${texto}`, percentil(tempos, p), 'ms', meta));
+        }
+      }
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
   }
 }

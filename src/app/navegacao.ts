@@ -38,6 +38,7 @@ export function criaNavegacao(
     // With nothing behind, going back would leave the app through the browser history.
     volta: () => void (roteador.podeVoltar() && roteador.volta()),
     rotaAtual: () => roteador.rotaAtual(),
+    podeVoltar: () => roteador.podeVoltar(),
     // The home screen is the root of the history: reaching it clears what lay behind.
     back: () => (roteador.rotaAtual() === 'principal' ? nav.vaiParaRaiz('pagina', PARAMS_PAGINA) : nav.volta()),
     inicio: () => void (statusPermiteInicio(estado.usuario?.status) && nav.vaiParaRaiz('pagina', PARAMS_PAGINA)),

@@ -14,5 +14,7 @@ export function criaPoliticaInativa(): PoliticaShell {
     ocultaMenu: () => false,
     openView: () => undefined,
     _t: (chave) => TEXTOS[chave] ?? chave,
+    canSetDadosVerificaStatus: () => false,
+    setDadosVerificaStatus: () => undefined,
   };
 }

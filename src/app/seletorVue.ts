@@ -1,5 +1,4 @@
-import { defineComponent, h, reactive, render, type AppContext } from 'vue';
-import SeletorOpcoes from '../components/SeletorOpcoes.vue';
+import { defineAsyncComponent, defineComponent, h, reactive, render, type AppContext } from 'vue';
 import {
   criaRegistroSeletores,
   criaSelectOptions,
@@ -8,6 +7,27 @@ import {
   type VisaoSeletor,
 } from './comportamentos/selectOptions';
 import type { EstadoShell } from '../dominio/estadoShell';
+
+// The first screen has no picker: its code is fetched once that screen is in (the page's load, then an idle
+// moment) and kept, so a picker still opens when the network is gone by then; a failed fetch is tried again
+// at the next opening.
+const carregaSeletor = () => import('../components/SeletorOpcoes.vue');
+let seletorCarregado: ReturnType<typeof carregaSeletor> | null = null;
+const obtemSeletor = () =>
+  (seletorCarregado ??= carregaSeletor().catch((e: unknown) => {
+    seletorCarregado = null;
+    throw e;
+  }));
+function depoisDaPrimeiraTela(tarefa: () => void): void {
+  const agenda = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(tarefa, { timeout: 2000 })
+      : setTimeout(tarefa, 200);
+  if (document.readyState === 'complete') agenda();
+  else addEventListener('load', agenda, { once: true });
+}
+depoisDaPrimeiraTela(() => void obtemSeletor().catch(() => {}));
+const SeletorOpcoes = defineAsyncComponent(obtemSeletor);
 
 /** Above the app's own back handling: while the picker shows, the key only hides it. */
 const PRIORIDADE_SELETOR = 101;

@@ -1,5 +1,6 @@
 import type { ConexaoSqlite } from '../platform';
 import type { Definicoes } from './consultas';
+import type { Novidades } from './novidades';
 
 /** User status: new, waiting for release, released, blocked. */
 export const USU_INICIAL = '0';
@@ -39,7 +40,8 @@ export interface EstadoApp {
   popover: { codigo: number; status: number };
   dados: Definicoes | null;
   carrinho: LinhaCarrinho[];
-  orvel: { versaoApk: number; versaoServer: number };
+  /** `CodigoEmpresa`, when set, overrides the build's company code in the policy module (this app leaves it unset). */
+  orvel: { versaoApk: number; versaoServer: number; CodigoEmpresa?: number | string };
   configDB: ConexaoSqlite | null;
   catalogoDB: ConexaoSqlite | null;
   fotosDB: ConexaoSqlite | null;
@@ -51,6 +53,8 @@ export interface EstadoApp {
   isShowingImg: boolean;
   LANC_COUNT: number;
   atHome: boolean;
+  /** What the last installed update changed, until the user has looked at it (home page's "Novidades"). */
+  novidades: Novidades | null;
 }
 
 export function criaEstado(): EstadoApp {
@@ -70,5 +74,6 @@ export function criaEstado(): EstadoApp {
     isShowingImg: false,
     LANC_COUNT: 0,
     atHome: false,
+    novidades: null,
   };
 }

@@ -13,6 +13,8 @@ export interface Navegacao {
   volta(): void;
   /** Name of the route shown now. */
   rotaAtual(): string;
+  /** Whether a screen lies behind the one shown. */
+  podeVoltar?(): boolean;
 }
 
 /** The header's shortcuts, on top of plain navigation. */
@@ -106,4 +108,8 @@ export interface PoliticaShell {
   openView(): void;
   /** The module's translated texts. */
   _t(chave: string): string;
+  /** True when the consent flow can take the app's status reply now. */
+  canSetDadosVerificaStatus(): boolean;
+  /** The app's status check hands its whole reply over. */
+  setDadosVerificaStatus(reply: string): void;
 }

@@ -84,4 +84,10 @@ export interface PortaSqlite {
   preparaChave?(opcoes: { nome: string; chave: string }): void;
   /** Bytes of the app package's copy of `nome`, null when unknown; only where a copy can take long. */
   tamanhoNoPacote?(opcoes: { nome: string }): Promise<number | null>;
+  /**
+   * Moves the database file `de` over `para` (both in the device databases folder), closing this layer's
+   * connections to both first. The rollback journal of `para` is removed before the move: it belongs to the
+   * file being replaced and would be rolled into the new one. True when `para` now holds the former `de`.
+   */
+  renomeia(opcoes: { de: string; para: string }): Promise<boolean>;
 }

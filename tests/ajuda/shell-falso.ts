@@ -42,6 +42,7 @@ export function navegacaoFalsa(inicial = '/') {
       if (pilha.length > 1) pilha.pop();
     },
     rotaAtual: () => pilha[pilha.length - 1]!,
+    podeVoltar: () => pilha.length > 1,
   };
   return { ...navegacao, idas, nomes: () => idas.map((i) => i.nome), pilha };
 }
@@ -51,16 +52,17 @@ export function avisosFalsos(respostas: boolean[] = []) {
   const contados: string[] = [];
   const spinner: ('abre' | 'fecha')[] = [];
   const popups: string[] = [];
+  const textosSpinner: string[] = [];
   const avisos: Avisos = {
     exibeToast: (texto) => void contados.push(texto),
     toast: (texto, duracao) => void toasts.push({ texto, duracao }),
-    showSpinnerDialog: () => void spinner.push('abre'),
+    showSpinnerDialog: (texto) => void (spinner.push('abre'), textosSpinner.push(String(texto ?? ''))),
     hideSpinnerDialog: () => void spinner.push('fecha'),
     confirma: async (titulo) => (popups.push(titulo), respostas.shift() ?? false),
     alerta: async (titulo) => void popups.push(titulo),
     folhaDeAcoes: async ({ titulo }) => (popups.push(titulo), null),
   };
-  return { ...avisos, toasts, contados, spinner, popups, textos: () => toasts.map((t) => t.texto) };
+  return { ...avisos, toasts, contados, spinner, textosSpinner, popups, textos: () => toasts.map((t) => t.texto) };
 }
 
 export function eventosFalsos() {

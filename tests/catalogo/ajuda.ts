@@ -22,11 +22,15 @@ export async function catalogo(...args: string[]) {
   return t;
 }
 
-/** Demo source + build into a fresh device's package folder, then the app's start-up storage steps. */
-export async function catalogoAberto(produtos = 160) {
+/**
+ * Demo source + build into a fresh device's package folder, then the app's start-up storage steps. `muda` edits
+ * the source before the build.
+ */
+export async function catalogoAberto(produtos = 160, muda?: (fonte: string) => void) {
   const d = novoDispositivo();
   const fonte = path.join(d.raiz, 'fonte');
   await catalogo('exemplo', '--produtos', String(produtos), '--saida', fonte, '--semente', 'testes', '--fotos', '130');
+  muda?.(fonte);
   await catalogo('construir', '--fonte', fonte, '--saida', d.www, '--data-atualizacao', '20/12/2026');
   const s = d.servicos();
   if ((await s.db.copia()) !== 1) throw new Error('copia');

@@ -136,7 +136,7 @@ describe('fonte com bytes ruins', () => {
   const LATIN1 = 'Terminal de direção';
   const WINDOWS = 'Terminal de direção – linha “pesada” de 10 €';
   /** Product 1 as the cases write it: its description, one JPEG and one PNG of our own. */
-  const linha1 = (descricao: string) => `1;MB - 712;;${descricao};Direção;BRASTOR;;;;peca.jpg|peca.png;;N;N`;
+  const linha1 = (descricao: string) => `1;MB - 712;;${descricao};Direção;BRASTOR;;;;peca.jpg|peca.png;;N;N;`;
   const coluna = (texto: string, c: string) => texto.indexOf(c) + 1;
 
   /** A copy of the demo source with product 1 as above and its photos; `muda` then breaks it. */

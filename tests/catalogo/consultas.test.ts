@@ -231,20 +231,99 @@ describe('o desenho dos dados', () => {
     const r = await c.s.estado.catalogoDB!.executa(`EXPLAIN QUERY PLAN ${sql}`);
     return r.ok ? r.resultado.rows.map((l) => String(l.detail)).join('\n') : r.erro.mensagem;
   };
+  const monta = (filtros: Record<string, string | undefined>, ordem = 'codigo', pagina = 1) =>
+    montaConsulta(definicoesCatalogo.lista!, filtros, pagina, ordem, 30);
 
-  it.each([{ palavrachave: 'pastilha dianteira' }, { codigo: 'PD' }, { montadora: 'VW', veiculo: 'gol' }, {}])(
-    'na ordem padrão %j sai na ordem do índice, sem ordenar, e a contagem não lê Produto',
+  it.each([
+    { palavrachave: 'pastilha dianteira' },
+    { palavrachave: 'a' },
+    { veiculo: 'gol' },
+    { palavrachave: 'pastilha', veiculo: 'gol' },
+    { codigo: 'PD' },
+    { montadora: 'VW', veiculo: 'gol' },
+    { montadora: 'VW' },
+    {},
+  ])('na ordem padrão %j sai na ordem do índice, sem ordenar, e a contagem não lê Produto', async (filtros) => {
+    const { sql, sqlCount } = monta(filtros);
+    expect(await plano(sql)).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
+    expect(await plano(sqlCount!)).not.toMatch(/\b(P|Produto)\b/);
+    expect(await plano(sqlCount!)).not.toMatch(/SCAN (BuscaProduto|F) VIRTUAL TABLE INDEX 0:$/m);
+  });
+
+  it('palavras e veículo: um só índice de palavras no FROM, o resto da linha é comentário, e o WHERE ao pé da letra', () => {
+    const { sql, sqlCount } = monta({ palavrachave: 'freio a', veiculo: 'gol' });
+    const [linha1, linha2, ...resto] = sql.split('\n');
+    expect(resto).toEqual([]);
+    const corte = linha1!.indexOf(' B --');
+    const [antes, comentario] = [linha1!.slice(0, corte), linha1!.slice(corte)];
+    expect(antes!.match(/FROM BuscaProduto F\)/g)).toHaveLength(1);
+    expect(antes).toMatch(/ FROM {2}\(SELECT F\.rowid AS Posicao, \+F\.rowid AS rowid, F\.BuscaProduto AS Busca, /);
+    expect(comentario).toMatch(/ ProdutoBusca B$/);
+    const palavra = (coluna: string, p: string) =>
+      `B.Busca MATCH (CASE '${p}' WHEN '' THEN '${coluna}:0' ELSE '${coluna}:"${p}"*' END)`;
+    expect(linha2).toBe(
+      "WHERE ('FREIO' <> '' OR 'A' <> '') AND ('GOL' <> '') AND " +
+        `(${palavra('TextoBusca', 'FREIO')} AND ${palavra('TextoBusca', 'A')}) AND (${palavra('TextoAplicacao', 'GOL')}) ` +
+        "AND 'FREIO' IS NOT NULL AND 'A' IS NOT NULL AND 'GOL' IS NOT NULL ORDER BY B.Posicao limit '30' offset 0",
+    );
+    expect(sqlCount).toBe(`SELECT count(*) AS Count FROM ${sql.slice(sql.indexOf(' FROM  (SELECT F.rowid') + 6)}`);
+  });
+
+  it.each([{ palavrachave: 'a' }, { veiculo: 'gol' }, { palavrachave: 'pastilha dianteira', veiculo: 'gol' }])(
+    'as palavras %j: a página lê o índice de palavras na ordem dele e a contagem só o índice',
     async (filtros) => {
-      const { sql, sqlCount } = montaConsulta(definicoesCatalogo.lista!, filtros, 1, 'codigo', 30);
-      expect(await plano(sql)).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
-      expect(await plano(sqlCount!)).not.toMatch(/\b(P|Produto)\b/);
-      expect(await plano(sqlCount!)).not.toMatch(/SCAN BuscaProduto VIRTUAL TABLE INDEX 0:$/m);
+      const { sql, sqlCount } = monta(filtros);
+      expect(await plano(sql)).toMatch(/^SCAN F VIRTUAL TABLE INDEX \d+:(M\d)+$/m);
+      expect(await plano(sql)).not.toMatch(/LIST SUBQUERY/);
+      expect(await plano(sqlCount!)).toBe((await plano(sqlCount!)).split('\n')[0]);
+      expect(await plano(sqlCount!)).toMatch(/^SCAN F VIRTUAL TABLE INDEX 0:(M\d)+$/);
     },
   );
+
+  it('a montadora com palavras não sonda o índice de palavras produto a produto', async () => {
+    const { sql, sqlCount } = monta({ palavrachave: 'a', montadora: 'VW' });
+    for (const s of [sql, sqlCount!]) expect(await plano(s)).not.toMatch(/VIRTUAL TABLE INDEX \d+:=/);
+  });
+
+  it.each(['produto', 'aplicacao', 'data'])('sem filtros, a ordem %s segue um índice, sem ordenar', async (ordem) => {
+    expect(await plano(monta({}, ordem, 10).sql)).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
+  });
+
+  it.each([
+    [{ palavrachave: 'pastilha' }, 'codigo'],
+    [{ palavrachave: 'pastilha' }, 'produto'],
+    [{ palavrachave: 'freio' }, 'aplicacao'],
+    [{ palavrachave: 'a' }, 'data'],
+    [{ veiculo: 'gol' }, 'produto'],
+    [{ palavrachave: 'freio', veiculo: 'gol', montadora: 'VW' }, 'data'],
+    [{ palavrachave: 'a', grupo: 'Freios' }, 'produto'],
+    [{ palavrachave: 'a', lancamento: '1' }, 'data'],
+    [{ palavrachave: 'a', promocao: '1' }, 'aplicacao'],
+  ])('%j na ordem %s: os produtos do catálogo inteiro naquela ordem que têm as palavras', async (filtros, ordem) => {
+    const achados = new Set(codigos((await consulta('lista', filtros, 1, 'codigo', 500)).rows));
+    expect(achados.size).toBeGreaterThan(0);
+    const todos = codigos((await consulta('lista', {}, 1, ordem, 500)).rows);
+    const r = await consulta('lista', filtros, 1, ordem, 500);
+    expect(codigos(r.rows)).toEqual(todos.filter((x) => achados.has(x)));
+    expect(r.count).toBe(achados.size);
+    const pagina2 = await consulta('lista', filtros, 2, ordem, 3);
+    expect(codigos(pagina2.rows)).toEqual(codigos(r.rows).slice(3, 6));
+  });
 });
 
 describe('valores hostis', () => {
-  const hostis = ["'", "'; DROP TABLE Produto; --", "') OR 1=1 --", '" OR ""="', '%', '*', '[A-Z]'];
+  // The line break ones would end the comment of a template that a value reached.
+  const hostis = [
+    "'",
+    "'; DROP TABLE Produto; --",
+    "') OR 1=1 --",
+    '" OR ""="',
+    '%',
+    '*',
+    '[A-Z]',
+    'x\n) OR 1=1 --',
+    "'\nUNION SELECT 1 --",
+  ];
   const filtrosDe: Record<string, string[]> = {
     lista: [
       'palavrachave',
@@ -271,7 +350,7 @@ describe('valores hostis', () => {
       const r = await consulta(id, { [nome]: valor });
       expect(r.rows, `${valor}: ${r.message}`).toBeDefined();
     }
-    for (const valor of ["'", "'; DROP TABLE Produto; --"]) {
+    for (const valor of ["'", "'; DROP TABLE Produto; --", "'\nUNION SELECT 1 --"]) {
       const r = await consulta(id, { [nome]: valor });
       if (id !== 'imagemG' || nome === 'ArquivoFotoProduto') expect(r.rows, valor).toEqual([]);
     }

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { gtinDoCodigo } from '../../src/internal/util/gtin';
 import { catalogo } from './ajuda';
 
 const pasta = mkdtempSync(path.join(tmpdir(), 'exemplo-'));
@@ -62,12 +63,23 @@ describe('exemplo', () => {
     expect(readFileSync(path.join(dir, nomes[0]!)).length).toBeGreaterThan(8000);
     const linhas = readFileSync(path.join(pasta, 'a', 'produtos.csv'), 'utf8');
     const contagens = new Set(
-      [...linhas.matchAll(/;([^;\n]*);(\d{4}-\d{2}-\d{2})?;[SN];[SN]$/gm)].map((m) =>
+      [...linhas.matchAll(/;([^;\n]*);(\d{4}-\d{2}-\d{2})?;[SN];[SN];(?:789\d{10})?$/gm)].map((m) =>
         m[1] ? m[1].split('|').length : 0,
       ),
     );
     expect([...contagens].sort()).toEqual([0, 1, 2, 3]);
     expect(linhas).toContain('1;MB - 712;');
     expect(linhas).toContain("Bomba d'água");
+  });
+
+  it('quase todos os produtos têm um EAN-13 brasileiro válido, e nenhum se repete', () => {
+    const texto = readFileSync(path.join(pasta, 'a', 'produtos.csv'), 'utf8');
+    const finais = [...texto.matchAll(/;[SN];[SN];(\d*)$/gm)].map((m) => m[1]!);
+    const eans = finais.filter(Boolean);
+    expect(finais.length).toBe(80);
+    expect(eans.length).toBeGreaterThan(60);
+    expect(eans.length).toBeLessThan(80);
+    for (const e of eans) expect([e, gtinDoCodigo(e)]).toEqual([expect.stringMatching(/^789\d{10}$/), e]);
+    expect(new Set(eans).size).toBe(eans.length);
   });
 });

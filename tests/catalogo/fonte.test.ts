@@ -106,9 +106,10 @@ describe('fonte rejeitada', () => {
       fotos: '',
       lanc: '',
       promo: 'N',
+      ean: '',
       ...campos,
     };
-    return `${c.codigo};${c.numero};;${c.descricao};${c.grupo};BRASTOR;;;;${c.fotos};${c.lanc};${c.promo};N\n`;
+    return `${c.codigo};${c.numero};;${c.descricao};${c.grupo};BRASTOR;;;;${c.fotos};${c.lanc};${c.promo};N;${c.ean}\n`;
   };
 
   /** Column (from 1) where field `n` (from 1) of a plain CSV line starts. */
@@ -132,7 +133,9 @@ describe('fonte rejeitada', () => {
     ],
     ['data impossível', 'produtos.csv', produto({ lanc: '31/02/2026' }), 11, /Lancamento deve ser uma data/],
     ['sinalizador desconhecido', 'produtos.csv', produto({ promo: 'talvez' }), 12, /Promocao deve ser S ou N/],
-    ['campos a menos', 'produtos.csv', '901;XX - 2;;Peça\n', 4, /a linha tem 4 campo\(s\); o cabeçalho tem 13/],
+    ['EAN com dígito verificador errado', 'produtos.csv', produto({ ean: '7891234567890' }), 14, /EAN deve ter/],
+    ['EAN curto demais', 'produtos.csv', produto({ ean: '789123' }), 14, /EAN deve ter/],
+    ['campos a menos', 'produtos.csv', '901;XX - 2;;Peça\n', 4, /a linha tem 4 campo\(s\); o cabeçalho tem 14/],
     [
       'aplicação de produto inexistente',
       'aplicacoes.csv',
@@ -169,7 +172,7 @@ describe('fonte rejeitada', () => {
     ],
     [
       'aspas abertas até o fim',
-      (t: string) => t + '902;"XX - 3;;x;Freios;;;;;;;N;N\n',
+      (t: string) => t + '902;"XX - 3;;x;Freios;;;;;;;N;N;\n',
       /produtos.csv:\d+:5: aspas abertas e não fechadas/,
     ],
   ])('cabeçalho e CSV quebrado: %s', async (_nome, muda, motivo) => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AcaoToken } from '../../tools/servidor/token';
-import { autorizacao, consulta, sobeServidor, type ServidorDeTeste } from './apoio';
+import { autorizacao, consulta, sobeServidor, vcc, type ServidorDeTeste } from './apoio';
 
 const CAPITAIS: [string, string][] = [
   ['Acre', 'Rio Branco'],
@@ -143,6 +143,36 @@ describe('location lists', () => {
       Cidade: 'MARINGÁ',
     });
     expect(dados.validacao).toEqual({ pais: true, estado: true, cidade: true, listaestado: true, listacidade: true });
+  });
+
+  it('takes the inconsistent mark of the admin command into the verdict until an update sends the place again', async () => {
+    const u = s.armazem.usuarios.cria({
+      status: '2',
+      dados: { nome: 'JOSE', pais: 'BRASIL', estado: 'PARANÁ', cidade: 'MARINGÁ' },
+    });
+    expect(await s.admin(['inconsistente', String(u.codigo)])).toEqual([`Usuário ${u.codigo}: cidade inconsistente.`]);
+    expect(
+      (await s.admin(['usuarios', '--detalhes', String(u.codigo)])).find((l) => l.startsWith('inconsistente')),
+    ).toBe('inconsistente\tcidade');
+    expect((await pede('D', { cc: u.codigo }, u.codigo)).validacao).toMatchObject({ pais: true, cidade: false });
+    const atualiza = (valores: Record<string, string | number>) =>
+      s.pede(
+        `/vorplaxen/Cadastro.asp?${consulta({ CodigoEmpresa: 268, acao: 'A', cc: u.codigo, vcc: vcc(u.codigo), ...valores })}`,
+        { headers: autorizacao('A', u.codigo) },
+      );
+    // The acceptance alone leaves the mark: only the corrected place clears it.
+    await atualiza({ tipopessoa: '2', lgd: '2026-12-25T05:00:00.000Z' });
+    expect((await pede('D', { cc: u.codigo }, u.codigo)).validacao.cidade).toBe(false);
+    await atualiza({ estado: 'PARANÁ', cidade: 'CURITIBA' });
+    expect((await pede('D', { cc: u.codigo }, u.codigo)).validacao.cidade).toBe(true);
+    await s.admin(['inconsistente', String(u.codigo), '--campo', 'pais']);
+    expect((await pede('D', { cc: u.codigo }, u.codigo)).validacao.pais).toBe(false);
+    await s.admin(['inconsistente', String(u.codigo), '--desfaz']);
+    expect((await pede('D', { cc: u.codigo }, u.codigo)).validacao.pais).toBe(true);
+    await expect(s.admin(['inconsistente', String(u.codigo), '--campo', 'rua'])).rejects.toThrow(
+      'Campo desconhecido: rua (use pais, estado ou cidade).',
+    );
+    await expect(s.admin(['inconsistente', '999'])).rejects.toThrow('Usuário 999 não encontrado.');
   });
 
   it.each([

@@ -5,35 +5,62 @@
  * lookup and page 1 of the default order reads only the 30 rows it shows.
  *
  * Devices that recur below:
- * - `(B.Posicao IN (SELECT rowid FROM BuscaProduto WHERE {x}#1))`, found1 one MATCH per word:
- *   all words go to one index query. An empty word (two blanks typed) searches the word every
- *   product has, so it changes nothing. Without a value, notfound1 "0) OR (1" makes it
- *   "(... WHERE 0) OR (1)", which SQLite folds to true without running the subquery.
+ * - A keyword or a vehicle makes the word index the table the list is read from: found3 puts in
+ *   front of `ProdutoBusca B` a subquery over BuscaProduto that offers the same columns, and ends
+ *   in "--", so the rest of that line (the plain table, and the copies a list value or the other
+ *   filter repeats) is a comment; the template's line break ends it. No "?" stands in that line, and
+ *   the engine leaves a value out of a comment anyway. SQLite flattens the subquery, so B.Posicao is
+ *   the index's rowid: in list order page 1 stops after its rows and a deep page skips entries of the
+ *   index, and the count walks the index alone. Each word is one MATCH on that table (found1). An
+ *   empty word (two blanks typed) searches the word every product has, so it changes nothing.
+ * - `(B.Posicao IN (SELECT rowid FROM BuscaProduto WHERE {veiculo}#2))` in the filter lists,
+ *   one MATCH per word. Without a value, "0) OR (1" makes it "(... WHERE 0) OR (1)", which SQLite
+ *   folds to true without running the subquery.
  * - A word list guards itself with "OR:'?' <> ''": a value that folds to nothing at all (a lone
  *   quote, "%") finds nothing instead of everything.
- * - The count reads only the narrow ProdutoBusca: what a row shows comes from subqueries of the
- *   column list, which the count statement does not have and SQLite runs only for the page's rows.
+ * - The count reads only the word index or the narrow ProdutoBusca: what a row shows comes from
+ *   subqueries of the column list, which the count statement does not have and SQLite runs only
+ *   for the page's rows.
  * - The filter lists (`montadora`, `grupo`) put all their filters into one subquery, so a maker is
  *   offered only when one product matches them all; found1 "0" / notfound1 "1" skip that subquery
  *   when no filter is set.
  * Filters that act only through such fragments have the formal clause '?' IS NOT NULL.
  */
 import type { DefinicaoConsulta, DefinicaoFiltro, Definicoes } from '../../src/dominio/consultas';
+import { definicoesLeitura } from './definicoes-leitura';
 
 const FORMAL = "'?' IS NOT NULL";
 const ALGUMA_PALAVRA = "OR:'?' <> ''";
 const SEM_SUBCONSULTA = '0) OR (1';
 
 /** One word of a value: the start of a word of the product's text in that column. */
-const palavraEm = (coluna: string) =>
-  `BuscaProduto MATCH (CASE '?' WHEN '' THEN '${coluna}:0' ELSE '${coluna}:"?"*' END)`;
-const nasPalavras = (coluna: string): DefinicaoFiltro => ({
+const buscaDaPalavra = (coluna: string) => `(CASE '?' WHEN '' THEN '${coluna}:0' ELSE '${coluna}:"?"*' END)`;
+const palavraEm = (coluna: string) => `BuscaProduto MATCH ${buscaDaPalavra(coluna)}`;
+
+/**
+ * ProdutoBusca as read through the word index: each entry F (rowid = Posicao) with the product's other
+ * columns as subqueries, which SQLite runs only where a statement reads them (a count never does).
+ */
+const COLUNAS_BUSCA = [
+  'CodigoGrupo',
+  'FlagLancamento',
+  'DataLancamento',
+  'FlagPromocao',
+  'FlagPontaEstoque',
+  'OrdemDescricao',
+  'OrdemAplicacao',
+];
+const PELO_INDICE =
+  '(SELECT F.rowid AS Posicao, +F.rowid AS rowid, F.BuscaProduto AS Busca, ' +
+  COLUNAS_BUSCA.map((c) => `(SELECT G.${c} FROM ProdutoBusca G WHERE G.Posicao = F.rowid) AS ${c}`).join(', ') +
+  ' FROM BuscaProduto F) B --';
+/** The words of a value in one column of the index the list is read from. */
+const peloIndice = (coluna: string): DefinicaoFiltro => ({
   sql: FORMAL,
   tipo: 'conjuntopalavraNL',
-  founds: { found1: palavraEm(coluna), found2: ALGUMA_PALAVRA },
-  notfounds: { notfound1: SEM_SUBCONSULTA, notfound2: '1' },
+  founds: { found1: `B.Busca MATCH ${buscaDaPalavra(coluna)}`, found2: ALGUMA_PALAVRA, found3: PELO_INDICE },
+  notfounds: { notfound1: '1', notfound2: '1', notfound3: '' },
 });
-const noIndice = (x: string, coluna = 'B.Posicao') => `(${coluna} IN (SELECT rowid FROM BuscaProduto WHERE {${x}}#1))`;
 
 /** A number that folds to nothing ("0", "-") finds nothing rather than every code. */
 const peloCodigo = (coluna: string) =>
@@ -64,7 +91,7 @@ const DE_PRODUTOS = 'FROM <COUNT> ProdutoBusca B';
 
 const FILTROS_COMUNS: Record<string, DefinicaoFiltro> = {
   montadora: {
-    sql: `B.Posicao IN (SELECT PM.Posicao FROM ProdutoMontadora PM WHERE PM.CodigoMontadora IN (${DA_MONTADORA}))`,
+    sql: `B.rowid IN (SELECT PM.Posicao FROM ProdutoMontadora PM WHERE PM.CodigoMontadora IN (${DA_MONTADORA}))`,
   },
   grupo: { sql: `B.CodigoGrupo IN (${DO_GRUPO})` },
   // A quoted value meets the INTEGER column's affinity: "1" finds the flagged ones, any other text nothing.
@@ -89,12 +116,12 @@ const ORDENS_LISTA: Record<string, string>[] = [
 
 const lista: DefinicaoConsulta = {
   base:
-    `SELECT ${COLUNAS_LISTA} ${DE_PRODUTOS} WHERE ({palavrachave}#2) AND ({veiculo}#2) AND ` +
-    `${noIndice('palavrachave')} AND ${noIndice('veiculo')}`,
+    `SELECT ${COLUNAS_LISTA} FROM <COUNT> {palavrachave}#3 {veiculo}#3 ProdutoBusca B\n` +
+    `WHERE ({palavrachave}#2) AND ({veiculo}#2) AND ({palavrachave}#1) AND ({veiculo}#1)`,
   filtro: {
-    palavrachave: nasPalavras('TextoBusca'),
+    palavrachave: peloIndice('TextoBusca'),
     codigo: { sql: peloCodigo('B.Posicao'), tipo: 'codigo' },
-    veiculo: nasPalavras('TextoAplicacao'),
+    veiculo: peloIndice('TextoAplicacao'),
     ...FILTROS_COMUNS,
   },
   ordem: ORDENS_LISTA,
@@ -194,6 +221,7 @@ export const definicoesCatalogo: Definicoes = {
     base: 'SELECT U.DataAtualizacao FROM umregistro U',
     ordem: [{ data: 'U.DataAtualizacao' }],
   },
+  ...definicoesLeitura(COLUNAS_LISTA, ORDENS_LISTA),
 };
 
 /** The shipped definitions as the JSON text of `ObjDados`. */

@@ -11,6 +11,7 @@ import {
   comandoAguardar,
   comandoBloquear,
   comandoCriarUsuario,
+  comandoInconsistente,
   comandoLiberar,
   comandoUsuarios,
 } from './comandos/usuarios';
@@ -24,6 +25,7 @@ export const COMANDOS: readonly Comando[] = [
   comandoLiberar,
   comandoBloquear,
   comandoAguardar,
+  comandoInconsistente,
   comandoCriarLogin,
   comandoMensagens,
   comandoPolitica,

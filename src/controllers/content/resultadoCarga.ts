@@ -2,6 +2,7 @@
 import type { ObtemDados, ResultadoConsulta } from '../../internal/consulta';
 import type { Linha } from '../../platform';
 import { aplicaMiniaturas, listaNomes, nomesDaPagina } from './resultadoFotos';
+import { gtinDaBusca, modoDaBusca, motivosDaPagina } from './resultadoMotivos';
 import {
   agrupaMilhares,
   ajustaAplicacao,
@@ -30,12 +31,19 @@ export type Filtros = Record<string, string>;
 /** Launches, promotions and end-of-stock lists never fall back to a code search. */
 const SEM_FALLBACK = ['lancamento', 'pontaestoque', 'promocao'];
 
-export function criaCarga(db: { obtemDados: ObtemDados }, tela: TelaResultado, filtros: () => Filtros) {
+export function criaCarga(
+  db: { obtemDados: ObtemDados },
+  tela: TelaResultado,
+  filtros: () => Filtros,
+  mostraAplicacoes: () => boolean = () => false,
+) {
   // A new search or order starts a new generation: answers of an older one arrive late and are dropped.
   let geracao = 0;
   // Once page 1 came from the fallback, the next pages do too; a keyword list whose last page happens to be
   // empty never falls back, which would append another search's rows.
   let peloCodigo = false;
+  // A keyword or code that found nothing but is a valid GTIN lists the products of that barcode, pages on too.
+  let peloEan: string | null = null;
   const emAndamento = new Set<Promise<unknown>>();
 
   const acompanha = (p: Promise<unknown>) => {
@@ -43,7 +51,22 @@ export function criaCarga(db: { obtemDados: ObtemDados }, tela: TelaResultado, f
     void p.finally(() => emAndamento.delete(p));
   };
 
-  async function consulta(f: Filtros, pagina: number, ordem: string) {
+  async function consulta(
+    f: Filtros,
+    pagina: number,
+    ordem: string,
+  ): Promise<{ r: ResultadoConsulta; fallback?: boolean }> {
+    if (peloEan) return { r: await db.obtemDados('listaEan', { ean: peloEan }, pagina, ordem, TAMANHO_PAGINA) };
+    const lista = await consultaLista(f, pagina, ordem);
+    const ean = pagina === 1 && !lista.r.rows?.length ? gtinDaBusca(f) : null;
+    if (!ean) return lista;
+    const r = await db.obtemDados('listaEan', { ean }, pagina, ordem, TAMANHO_PAGINA);
+    if (!r.rows?.length) return lista;
+    peloEan = ean;
+    return { r };
+  }
+
+  async function consultaLista(f: Filtros, pagina: number, ordem: string) {
     const palavra = texto(f.palavrachave);
     const codigo = { codigo: f.palavrachave ?? '' };
     if (peloCodigo && pagina > 1) return { r: await db.obtemDados('lista', codigo, pagina, ordem, TAMANHO_PAGINA) };
@@ -96,8 +119,14 @@ export function criaCarga(db: { obtemDados: ObtemDados }, tela: TelaResultado, f
     const { r, fallback } = await consulta({ ...filtros() }, tela.pagina, tela.ordem);
     if (minha !== geracao) return;
     if (fallback) peloCodigo = true;
+    const antes = tela.lista.length;
     const nomes = trata(r);
     if (nomes && tela.lista.some(ehProduto)) acompanha(miniaturas(nomes, minha));
+    const modo = nomes ? modoDaBusca(filtros(), peloCodigo, peloEan) : null;
+    if (modo) {
+      const pagina = tela.lista.slice(antes);
+      acompanha(motivosDaPagina(db, pagina, modo, mostraAplicacoes(), () => minha === geracao));
+    }
   }
 
   return {
@@ -105,6 +134,7 @@ export function criaCarga(db: { obtemDados: ObtemDados }, tela: TelaResultado, f
     recomeca(): void {
       geracao += 1;
       peloCodigo = false;
+      peloEan = null;
       tela.lista.splice(0, tela.lista.length);
       tela.pagina = 1;
       tela.canLoad = true;

@@ -48,7 +48,12 @@ export function criaResultadoController(deps: DepsResultado, qsRota: unknown, re
     titulo_relacionados: '',
     palavra: filtros.palavrachave ?? '',
   });
-  const carga = criaCarga(deps.db, tela, () => filtros);
+  const carga = criaCarga(
+    deps.db,
+    tela,
+    () => filtros,
+    () => Number(estado.popover.codigo) > 0,
+  );
   let ultimaPalavra = filtros.palavrachave ?? '';
 
   const relacionado = () => Object.hasOwn(filtros, 'relacionados');

@@ -1,5 +1,5 @@
 import type { DefinicaoConsulta, DefinicaoFiltro } from '../../dominio/consultas';
-import { TextoSql } from './trechos';
+import { MoldeSql, TextoSql } from './trechos';
 import type { Zona } from './zonas';
 import { normalizaValor, paraSql, type ValorFiltro } from './valores';
 
@@ -21,6 +21,17 @@ export interface MontagemConsulta {
 
 interface Pendente extends FiltroUsado {
   definicao: DefinicaoFiltro;
+  /** Its place among the pending filters: the words of this call are read from there. */
+  indice: number;
+}
+
+/**
+ * The words of the call being written. A statement's text is cut once per shape (which filters,
+ * how many words each, page, order, size) and its values are read from here when it is written,
+ * which happens at once, so overlapping calls never see each other's words.
+ */
+interface Vagas {
+  palavras: string[][];
 }
 
 const PLACEHOLDER = /\{([^{}]+)\}#(\d)/g;
@@ -41,7 +52,7 @@ function pendentes(definicao: DefinicaoConsulta, filtros: FiltrosConsulta): Pend
     const valor = bruto === null || bruto === undefined ? '' : String(bruto);
     const filtro = filtroDe(definicao, atributo);
     if (valor.trim() === '' || !filtro) continue;
-    lista.push({ atributo, valor: normalizaValor(filtro.tipo, valor), definicao: filtro });
+    lista.push({ atributo, valor: normalizaValor(filtro.tipo, valor), definicao: filtro, indice: lista.length });
   }
   return lista;
 }
@@ -50,37 +61,36 @@ function palavrasDe(valor: ValorFiltro): string[] {
   return typeof valor === 'string' ? [valor] : valor;
 }
 
-/** The fragment with every "?" replaced by one word of the filter's value. */
-function comPalavra(p: Pendente, fragmento: string, palavra: string): TextoSql {
-  return TextoSql.preenche(fragmento, (zona) => paraSql(p.definicao.tipo, palavra, zona));
+/** The fragment with every "?" standing for word `j` of the filter's value. */
+function comPalavra(p: Pendente, vagas: Vagas, fragmento: string, j: number): TextoSql {
+  const { indice, definicao } = p;
+  return TextoSql.preenche(fragmento, (zona) => paraSql(definicao.tipo, vagas.palavras[indice]![j]!, zona));
 }
 
-function comPalavras(p: Pendente, fragmento: string, juntor: string): TextoSql {
+function comPalavras(p: Pendente, vagas: Vagas, fragmento: string, juntor: string): TextoSql {
   const saida = new TextoSql();
-  palavrasDe(p.valor).forEach((palavra, i) => {
-    if (i > 0) saida.anexa(juntor);
-    saida.anexa(comPalavra(p, fragmento, palavra));
+  palavrasDe(p.valor).forEach((_, j) => {
+    if (j > 0) saida.anexa(juntor);
+    saida.anexa(comPalavra(p, vagas, fragmento, j));
   });
   return saida;
 }
 
-function aplicaFound(sql: TextoSql, p: Pendente): void {
+function aplicaFound(sql: TextoSql, p: Pendente, vagas: Vagas): void {
   const nome = p.atributo.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   sql.substitui(new RegExp(`\\{${nome}\\}#(\\d)`, 'g'), (achado) => {
     const bruto = p.definicao.founds?.[`found${achado[1]}`] ?? '';
     const marca = /^\s*(OR|AND):/.exec(bruto);
     const fragmento = marca ? bruto.slice(marca[0].length) : bruto;
-    return comPalavras(p, fragmento, marca?.[1] === 'OR' ? ' OR ' : ' AND ');
+    return comPalavras(p, vagas, fragmento, marca?.[1] === 'OR' ? ' OR ' : ' AND ');
   });
 }
 
-function aplicaFiltros(sql: TextoSql, lista: Pendente[], base: string): void {
+function aplicaFiltros(sql: TextoSql, lista: Pendente[], base: string, vagas: Vagas): void {
   sql.anexa(sql.contem('WHERE') ? ' AND ' : ' WHERE ');
   for (const p of lista) {
-    if (base.includes(`{${p.atributo}}`)) aplicaFound(sql, p);
-    for (const palavra of palavrasDe(p.valor)) {
-      sql.anexa(comPalavra(p, p.definicao.sql, palavra)).anexa(' AND ');
-    }
+    if (base.includes(`{${p.atributo}}`)) aplicaFound(sql, p, vagas);
+    palavrasDe(p.valor).forEach((_, j) => void sql.anexa(comPalavra(p, vagas, p.definicao.sql, j)).anexa(' AND '));
   }
 }
 
@@ -89,14 +99,11 @@ function aplicaFiltros(sql: TextoSql, lista: Pendente[], base: string): void {
  * Without any filter the marker becomes a false condition, so the call gives no rows
  * instead of a broken statement.
  */
-function aplicaWhr(sql: TextoSql, primeiro: Pendente | undefined): void {
+function aplicaWhr(sql: TextoSql, primeiro: Pendente | undefined, vagas: Vagas): void {
   let clausula = TextoSql.modelo('0=1');
   if (primeiro) {
-    const { definicao, valor } = primeiro;
-    const lista = (zona: Zona) =>
-      palavrasDe(valor)
-        .map((v) => paraSql(definicao.tipo, v, zona))
-        .join(',');
+    const { definicao, indice } = primeiro;
+    const lista = (zona: Zona) => vagas.palavras[indice]!.map((v) => paraSql(definicao.tipo, v, zona)).join(',');
     clausula = TextoSql.preenche(definicao.sql, lista, true);
   }
   sql.substitui(/<WHR>/g, () => clausula, 1);
@@ -110,6 +117,63 @@ function clausulaOrdem(ordens: Record<string, string>[] = [], nome: string | nul
   return escolhidas.length > 0 ? ` ORDER BY ${escolhidas.join(', ')}` : '';
 }
 
+interface Forma {
+  /** What the shape was cut from: a definition changed in place is cut again. */
+  base: string;
+  filtro: DefinicaoConsulta['filtro'];
+  ordem: DefinicaoConsulta['ordem'];
+  vagas: Vagas;
+  sql: MoldeSql;
+  sqlCount: MoldeSql | null;
+}
+
+/** Shapes cut so far, per definition; a definition's shapes are few (its screens ask the same few). */
+const FORMAS = new WeakMap<DefinicaoConsulta, Map<string, Forma>>();
+const MAXIMO_FORMAS = 100;
+
+function cortaForma(definicao: DefinicaoConsulta, lista: Pendente[], p: number, ordem: string, n: number): Forma {
+  const vagas: Vagas = { palavras: [] };
+  const sql = TextoSql.modelo(definicao.base);
+  if (sql.contem('<WHR>')) aplicaWhr(sql, lista[0], vagas);
+  else if (lista.length > 0) aplicaFiltros(sql, lista, definicao.base, vagas);
+  sql.substitui(PLACEHOLDER, (achado) => {
+    const filtro = filtroDe(definicao, achado[1] as string);
+    return TextoSql.modelo(filtro?.notfounds?.[`notfound${achado[2]}`] ?? '');
+  });
+  sql.removeConectorFinal();
+  sql.anexa(clausulaOrdem(definicao.ordem, ordem)).anexa(` limit '${n}' offset ${(p - 1) * n}`);
+
+  const { base, filtro, ordem: ordens } = definicao;
+  const forma = { base, filtro, ordem: ordens, vagas };
+  const partes = sql.divide('<COUNT>');
+  if (!partes) return { ...forma, sql: sql.molde(), sqlCount: null };
+  const [antes, depois] = partes;
+  return {
+    ...forma,
+    // Written joined, so a value meets the text before the marker as it will in the statement.
+    sql: new TextoSql().anexa(antes).anexa(depois).molde(),
+    sqlCount: p === 1 ? TextoSql.modelo('SELECT count(*) AS Count FROM ').anexa(depois).molde() : null,
+  };
+}
+
+function formaDe(definicao: DefinicaoConsulta, lista: Pendente[], p: number, ordem: string, n: number): Forma {
+  const chave = JSON.stringify([
+    p,
+    n,
+    ordem,
+    ...lista.map((f) => [f.atributo, Array.isArray(f.valor) ? f.valor.length : -1]),
+  ]);
+  let formas = FORMAS.get(definicao);
+  if (!formas) FORMAS.set(definicao, (formas = new Map()));
+  const guardada = formas.get(chave);
+  const { base, filtro, ordem: ordens } = definicao;
+  if (guardada && guardada.base === base && guardada.filtro === filtro && guardada.ordem === ordens) return guardada;
+  if (formas.size >= MAXIMO_FORMAS) formas.clear();
+  const forma = cortaForma(definicao, lista, p, ordem, n);
+  formas.set(chave, forma);
+  return forma;
+}
+
 /** Builds the statement and, on page 1 of a counted template, the count statement. Pure. */
 export function montaConsulta(
   definicao: DefinicaoConsulta,
@@ -119,26 +183,15 @@ export function montaConsulta(
   tamanho: number,
 ): MontagemConsulta {
   const lista = pendentes(definicao, filtros);
-  const sql = TextoSql.modelo(definicao.base);
-  if (sql.contem('<WHR>')) aplicaWhr(sql, lista[0]);
-  else if (lista.length > 0) aplicaFiltros(sql, lista, definicao.base);
-  sql.substitui(PLACEHOLDER, (achado) => {
-    const filtro = filtroDe(definicao, achado[1] as string);
-    return TextoSql.modelo(filtro?.notfounds?.[`notfound${achado[2]}`] ?? '');
-  });
-  sql.removeConectorFinal();
   const n = inteiro(tamanho, 1, 30);
   const p = inteiro(pagina, 1, 1);
-  sql.anexa(clausulaOrdem(definicao.ordem, ordem)).anexa(` limit '${n}' offset ${(p - 1) * n}`);
-
-  const filtrosUsados = lista.map(({ atributo, valor }) => ({ atributo, valor }));
-  const partes = sql.divide('<COUNT>');
-  if (!partes) return { sql: sql.toString(), sqlCount: null, filtrosUsados };
-  const [antes, depois] = partes;
-  return {
-    // Written joined, so a value meets the text before the marker as it will in the statement.
-    sql: new TextoSql().anexa(antes).anexa(depois).toString(),
-    sqlCount: p === 1 ? TextoSql.modelo('SELECT count(*) AS Count FROM ').anexa(depois).toString() : null,
-    filtrosUsados,
+  const forma = formaDe(definicao, lista, p, ordem && ordem.trim() !== '' ? ordem : '', n);
+  forma.vagas.palavras = lista.map((f) => palavrasDe(f.valor));
+  const montagem = {
+    sql: forma.sql.escreve(),
+    sqlCount: forma.sqlCount ? forma.sqlCount.escreve() : null,
+    filtrosUsados: lista.map(({ atributo, valor }) => ({ atributo, valor })),
   };
+  forma.vagas.palavras = [];
+  return montagem;
 }

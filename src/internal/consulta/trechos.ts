@@ -17,6 +17,26 @@ interface Trecho {
   colagem?: Colagem;
 }
 
+type ParteMolde = string | { colagem: Colagem; zona: Zona };
+
+/** A statement's text with the places of its values, each value's zone known. */
+export class MoldeSql {
+  constructor(private readonly partes: readonly ParteMolde[]) {}
+
+  escreve(): string {
+    let saida = '';
+    for (const p of this.partes) {
+      if (typeof p === 'string') {
+        saida += p;
+        continue;
+      }
+      const valor = p.colagem(p.zona);
+      saida += p.zona === 'fora' && valor.startsWith('-') && saida.endsWith('-') ? ` ${valor}` : valor;
+    }
+    return saida;
+  }
+}
+
 export class TextoSql {
   private trechos: Trecho[] = [];
 
@@ -122,19 +142,26 @@ export class TextoSql {
    * after a "-" gets a blank between, or the two would open a comment.
    */
   toString(): string {
-    let saida = '';
+    return this.molde().escreve();
+  }
+
+  /**
+   * The statement cut once: each value's zone is found now, and the mould writes the statement
+   * again and again without reading the template text. Values never change a zone (each is
+   * written for the zone it stands in), so the zones hold for any values the pastes give.
+   */
+  molde(): MoldeSql {
+    const partes: ParteMolde[] = [];
     let zona: Zona = 'fora';
     for (const t of this.trechos) {
       if (!t.colagem) {
         zona = zonas(t.texto, zona).fim;
-        saida += t.texto;
-        continue;
-      }
-      if (zona === 'linha' || zona === 'bloco') continue;
-      const valor = t.colagem(zona);
-      saida += zona === 'fora' && valor.startsWith('-') && saida.endsWith('-') ? ` ${valor}` : valor;
+        const ultima = partes.at(-1);
+        if (ultima && typeof ultima === 'string') partes[partes.length - 1] = ultima + t.texto;
+        else partes.push(t.texto);
+      } else if (zona !== 'linha' && zona !== 'bloco') partes.push({ colagem: t.colagem, zona });
     }
-    return saida;
+    return new MoldeSql(partes);
   }
 
   /** Piece index and position of the first `texto` in template text outside quotes and comments. */

@@ -18,35 +18,44 @@ const FECHA: Readonly<Record<Exclude<Zona, 'fora'>, string>> = {
  * delimiter belongs to the run it opens or closes. A doubled quote closes and reopens, which
  * leaves the zone as it was.
  */
+const ABERTURA = /--|\/\*|['"`[]/g;
+
 export function zonas(texto: string, zona: Zona): { corridas: [string, Zona][]; fim: Zona } {
+  // Every statement is cut several times while it is assembled: delimiters are found by one regular
+  // expression rather than character by character, and without a closure made per call.
   const corridas: [string, Zona][] = [];
   let desde = 0;
-  let i = 0;
-  const corta = (ate: number, z: Zona) => {
-    if (ate > desde) corridas.push([texto.slice(desde, ate), z]);
-    desde = ate;
-  };
-  while (i < texto.length) {
+  while (desde < texto.length) {
     if (zona === 'fora') {
-      const doisChars = texto.slice(i, i + 2);
-      const abre = doisChars === '--' ? 'linha' : doisChars === '/*' ? 'bloco' : ABRE[texto[i]!];
-      if (abre) {
-        corta(i, 'fora');
-        zona = abre;
-        i += abre === 'linha' || abre === 'bloco' ? 2 : 1;
-      } else i++;
+      ABERTURA.lastIndex = desde;
+      const achado = ABERTURA.exec(texto);
+      if (!achado) break;
+      const ate = achado.index;
+      const d = achado[0];
+      const proxima = d === '--' ? 'linha' : d === '/*' ? 'bloco' : (ABRE[d] as Zona);
+      if (ate > desde) corridas.push([texto.slice(desde, ate), 'fora']);
+      // The opening delimiter belongs to the run it opens: that run starts here.
+      desde = ate;
+      const fecha = FECHA[proxima as Exclude<Zona, 'fora'>];
+      const j = texto.indexOf(fecha, ate + d.length);
+      if (j < 0) {
+        corridas.push([texto.slice(desde), proxima]);
+        return { corridas, fim: proxima };
+      }
+      corridas.push([texto.slice(desde, j + fecha.length), proxima]);
+      desde = j + fecha.length;
       continue;
     }
-    const fecha = FECHA[zona];
-    const j = texto.indexOf(fecha, i);
+    const j = texto.indexOf(FECHA[zona], desde);
     if (j < 0) {
-      i = texto.length;
-      break;
+      corridas.push([texto.slice(desde), zona]);
+      return { corridas, fim: zona };
     }
-    corta(j + fecha.length, zona);
+    const ate = j + FECHA[zona].length;
+    corridas.push([texto.slice(desde, ate), zona]);
+    desde = ate;
     zona = 'fora';
-    i = j + fecha.length;
   }
-  corta(texto.length, zona);
+  if (desde < texto.length) corridas.push([texto.slice(desde), zona]);
   return { corridas, fim: zona };
 }

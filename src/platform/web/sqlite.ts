@@ -38,6 +38,9 @@ export function criaSqliteWeb(cliente: ClienteTrabalhador, urlPacote: (nome: str
     async apaga({ nome }): Promise<CodigoApaga> {
       return cliente.pede({ tipo: 'apaga', nome }).catch(() => 0 as const);
     },
+    async renomeia({ de, para }): Promise<boolean> {
+      return cliente.pede({ tipo: 'renomeia', de, para }).catch(() => false);
+    },
     async copiaDoPacote({ nome, aoCopiar }): Promise<CodigoCopia> {
       // Negative ids: the downloads number theirs from 1.
       const progresso = aoCopiar ? proximaCopia-- : undefined;

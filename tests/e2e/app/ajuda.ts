@@ -107,3 +107,21 @@ export const textoEsperado = (lista: Pick<Produto, 'NumeroProduto' | 'DescricaoP
   `${REMETENTE.nome} está te enviando uma lista de produtos Brastor extraída do Catálogo Mobile:\n` +
   `Empresa: ${REMETENTE.empresa}\nEmail: ${REMETENTE.email}\n\n\n` +
   lista.map((p) => `CÓDIGO: ${p.NumeroProduto}\nDESCRIÇÃO: ${p.DescricaoProduto}\n${'-'.repeat(30)}\n`).join('');
+
+/** The consent bar, the consent flow's popup and its buttons. */
+export const barraPolitica = (page: Page) => page.locator('.barra-politica');
+export const popupPolitica = (page: Page) => page.locator('.popup-politica');
+export const botaoPopup = (page: Page, texto: string) =>
+  popupPolitica(page).getByRole('button', { name: texto, exact: true });
+
+/** The policy status record as the device keeps it between runs. */
+export const statusPoliticaGuardado = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('brastor.politica.orvel.status') ?? 'null'));
+
+/** A fresh query of the registration database of the app. */
+export const consultaRegistro = (page: Page, sql: string) =>
+  page.evaluate(async (q) => {
+    const r = await window.__catalogo!.estado.umregistrodb!.executa(q, []);
+    if (!r.ok) throw new Error(r.erro.mensagem);
+    return r.resultado.rows as Record<string, unknown>[];
+  }, sql);

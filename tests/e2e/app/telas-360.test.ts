@@ -216,7 +216,7 @@ test('360 × 640: páginas de informação, contato, formulário, vídeo, recupe
     ['contato', 'contato'],
     ['formulario', 'formulario'],
     ['recuperacao', 'recuperacao'],
-    ['politica', 'em-construcao'],
+    ['politica', 'politica'],
   ]) {
     await page.evaluate((r) => window.__catalogo!.navegacao.vaiPara(r, { qs: '{}' }), rota!);
     await app.esperaRota(rota!);

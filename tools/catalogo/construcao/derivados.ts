@@ -50,6 +50,7 @@ export const COLUNAS_PRODUTO = [
   'DescricaoAplicacao',
   'NumeroOriginal2',
   'Especificacao',
+  'EAN',
 ] as const;
 
 /** A photo list as the product page passes it on: each name quoted, inner quotes doubled. */
@@ -127,6 +128,7 @@ export function derivaProduto({
       DescricaoAplicacao: htmlAplicacoes(aplicacoes) || null,
       NumeroOriginal2: htmlConversoes(conversoes) || null,
       Especificacao: htmlEspecificacao(p.especificacao) || null,
+      EAN: p.ean || null,
     },
     textoBusca,
     textoAplicacao: juntaPalavras([PALAVRA_DE_TODOS, ...palavrasAplicacao]),

@@ -48,7 +48,8 @@ export const TABELAS_CATALOGO = [
     Figura TEXT,
     DescricaoAplicacao TEXT,
     NumeroOriginal2 TEXT,
-    Especificacao TEXT)`,
+    Especificacao TEXT,
+    EAN TEXT)`,
   // The source's rows, kept as given (by CodigoProduto) for whoever inspects the data.
   `CREATE TABLE Aplicacao (
     CodigoProduto INTEGER NOT NULL,
@@ -92,10 +93,14 @@ export const TABELAS_CATALOGO = [
 
 export const INDICES_CATALOGO = [
   `CREATE UNIQUE INDEX ProdutoCodigo ON Produto (CodigoProduto)`,
+  // A scanned barcode finds its product in one probe; most catalogues leave many products without one.
+  `CREATE INDEX ProdutoEan ON Produto (EAN) WHERE EAN IS NOT NULL`,
   `CREATE INDEX ProdutoBuscaDescricao ON ProdutoBusca (OrdemDescricao)`,
   `CREATE INDEX ProdutoBuscaAplicacao ON ProdutoBusca (OrdemAplicacao IS NULL, OrdemAplicacao)`,
   `CREATE INDEX ProdutoBuscaGrupo ON ProdutoBusca (CodigoGrupo)`,
   `CREATE INDEX ProdutoBuscaLancamento ON ProdutoBusca (FlagLancamento, DataLancamento)`,
+  // The order by date of the whole catalogue: DataLancamento DESC, Posicao DESC is this index read backwards.
+  `CREATE INDEX ProdutoBuscaData ON ProdutoBusca (DataLancamento)`,
   `CREATE INDEX ProdutoBuscaPromocao ON ProdutoBusca (FlagPromocao)`,
   `CREATE INDEX ProdutoBuscaPontaEstoque ON ProdutoBusca (FlagPontaEstoque)`,
   `CREATE INDEX ProdutoMontadoraPosicao ON ProdutoMontadora (Posicao, CodigoMontadora)`,

@@ -1,6 +1,7 @@
 /** The demo catalogue source: the CSV files of the documented layout and the photo folder. */
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { digitoVerificador } from '../../../src/internal/util/gtin';
 import { ARQUIVOS, COLUNAS } from '../fonte/layout';
 import { criaAleatorio, type Aleatorio } from './aleatorio';
 import { EscritorCsv } from './escritor';
@@ -103,6 +104,7 @@ export async function geraExemplo(o: OpcoesExemplo): Promise<ResumoExemplo> {
       p.lancamento,
       flag(p.promocao),
       flag(p.pontaEstoque),
+      eanExemplo(codigo),
     ]);
     for (const [montadora, modelo, motor, inicio, fim] of p.aplicacoes) {
       aplicacoes.linha([codigo, montadora, modelo, motor, inicio, fim, '']);
@@ -123,6 +125,16 @@ export async function geraExemplo(o: OpcoesExemplo): Promise<ResumoExemplo> {
   const nomes = [...usadas].sort(([a], [b]) => (a < b ? -1 : 1));
   resumo.fotos = await escreveFotos(o.saida, nomes, o.semente, o.avisa);
   return resumo;
+}
+
+/**
+ * A Brazilian (789) EAN-13 made from the product code, without drawing from the product's stream: the rest of
+ * the demo stays as it was. One product in ten has none, as in real catalogues.
+ */
+export function eanExemplo(codigo: number): string {
+  if (codigo % 10 === 0) return '';
+  const corpo = `789${String(codigo).padStart(9, '0')}`;
+  return corpo + digitoVerificador(corpo);
 }
 
 function escolheFotos(r: Aleatorio, p: ProdutoGerado, quantas: number, total: number): string[] {

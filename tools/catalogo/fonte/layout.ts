@@ -1,4 +1,5 @@
 /** The source files of a catalogue and how each row is read and checked. */
+import { gtinDoCodigo } from '../../../src/internal/util/gtin';
 import { codigo } from '../../../src/internal/util/normalizadores';
 import type { Codificacao } from './codificacao';
 import type { ColunaFonte, LinhaFonte } from './tabela';
@@ -36,6 +37,7 @@ export const COLUNAS = {
     f('Lancamento'),
     f('Promocao'),
     f('PontaEstoque'),
+    f('EAN'),
   ],
   aplicacoes: [
     o('CodigoProduto'),
@@ -65,6 +67,8 @@ export interface ProdutoFonte {
   lancamento: string | null;
   promocao: boolean;
   pontaEstoque: boolean;
+  /** The GTIN on the product's barcode (EAN-13, EAN-8 or UPC-A as 13 digits), or empty. */
+  ean: string;
 }
 
 export interface AplicacaoFonte {
@@ -120,6 +124,14 @@ function flag(l: LinhaFonte, nome: string, reclama: Reclama): boolean {
   return false;
 }
 
+function ean(l: LinhaFonte, reclama: Reclama): string {
+  const v = l.valor('EAN');
+  if (v === '') return '';
+  const gtin = gtinDoCodigo(v);
+  if (!gtin) reclama('EAN', `EAN deve ter 8, 12 ou 13 algarismos com o dígito verificador certo (recebido: "${v}")`);
+  return gtin ?? '';
+}
+
 export function leProduto(l: LinhaFonte, reclama: Reclama): ProdutoFonte {
   const numero = texto(l, 'NumeroProduto', reclama, true);
   if (numero !== '' && codigo(numero) === '') reclama('NumeroProduto', 'NumeroProduto sem letras nem algarismos');
@@ -149,6 +161,7 @@ export function leProduto(l: LinhaFonte, reclama: Reclama): ProdutoFonte {
     lancamento: lancamento ?? null,
     promocao: flag(l, 'Promocao', reclama),
     pontaEstoque: flag(l, 'PontaEstoque', reclama),
+    ean: ean(l, reclama),
   };
 }
 

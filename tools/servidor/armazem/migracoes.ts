@@ -76,4 +76,12 @@ export const MIGRACOES: readonly string[] = [
   DROP TABLE logins;
   ALTER TABLE logins_novos RENAME TO logins;
   `,
+  // What each version changed, as the builder's difference summarises it (JSON); older versions have none.
+  `
+  ALTER TABLE versoes ADD COLUMN resumo TEXT;
+  `,
+  // The company's verdict that one location field of a registration is wrong ("inconsistente" command).
+  `
+  ALTER TABLE usuarios ADD COLUMN inconsistente TEXT;
+  `,
 ];

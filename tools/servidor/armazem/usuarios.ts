@@ -22,8 +22,14 @@ export const CAMPOS_CADASTRO = [
 export type CampoCadastro = (typeof CAMPOS_CADASTRO)[number];
 export type DadosCadastro = Partial<Record<CampoCadastro, string>>;
 
+/** A location field the company holds as wrong. */
+export type CampoLocal = 'pais' | 'estado' | 'cidade';
+export const CAMPOS_LOCAL: readonly CampoLocal[] = ['pais', 'estado', 'cidade'];
+
 export interface Usuario extends DadosCadastro {
   codigo: number;
+  /** The location field the company marked as wrong, until an update sends the location again. */
+  inconsistente: CampoLocal | null;
   status: StatusUsuario;
   codmob: string | null;
   desconto: string;
@@ -69,13 +75,18 @@ export function criaRepositorioUsuarios(banco: Banco, agora: () => string) {
       return busca(Number(r.lastInsertRowid))!;
     },
 
-    /** Writes the given fields only; false when the user does not exist. */
+    /** Writes the given fields only; false when the user does not exist. A location sent again clears the mark. */
     atualiza(codigo: number, dados: DadosCadastro): boolean {
       const campos = soCampos(dados);
       const sets = Object.keys(campos).map((c) => `${c} = ?`);
+      if (CAMPOS_LOCAL.some((c) => campos[c] !== undefined)) sets.push('inconsistente = NULL');
       const sql = `UPDATE usuarios SET ${[...sets, 'atualizadoEm = ?'].join(', ')} WHERE codigo = ?`;
       return banco.prepare(sql).run(...Object.values(campos), agora(), codigo).changes > 0;
     },
+
+    /** Marks a location field as wrong (or clears the mark with null); false when the user does not exist. */
+    marcaInconsistente: (codigo: number, campo: CampoLocal | null) =>
+      banco.prepare('UPDATE usuarios SET inconsistente = ? WHERE codigo = ?').run(campo, codigo).changes > 0,
 
     mudaStatus: (codigo: number, status: StatusUsuario) =>
       banco.prepare('UPDATE usuarios SET status = ?, atualizadoEm = ? WHERE codigo = ?').run(status, agora(), codigo)

@@ -1,7 +1,7 @@
 import { inteiroDaOpcao } from '../../cli/argumentos';
 import { ErroComando } from '../../cli/erro';
 import { visivel } from '../../cli/visivel';
-import type { StatusUsuario, Usuario } from '../armazem/usuarios';
+import { CAMPOS_CADASTRO, CAMPOS_LOCAL, type CampoLocal, type StatusUsuario, type Usuario } from '../armazem/usuarios';
 import { comArmazem, OPCAO_DADOS, type Comando } from './tipos';
 
 export const NOME_STATUS: Readonly<Record<StatusUsuario, string>> = {
@@ -29,14 +29,34 @@ export function linhaUsuario(u: Usuario, emails: readonly string[]): string {
   return celulas.map((c) => visivel(String(c))).join('\t');
 }
 
+/** One registration, field by field: what the app sent, as the server keeps it. */
+export function linhasDetalhes(u: Usuario, emails: readonly string[]): string[] {
+  const linhas = [`código\t${u.codigo}`, `status\t${NOME_STATUS[u.status]}`, `aparelho\t${visivel(u.codmob ?? '-')}`];
+  for (const campo of CAMPOS_CADASTRO) linhas.push(`${campo}\t${visivel(String(u[campo] ?? ''))}`);
+  linhas.push(`inconsistente\t${u.inconsistente ?? '-'}`);
+  linhas.push(`logins\t${visivel(emails.join(', '))}`);
+  linhas.push(`criado em\t${u.criadoEm}`, `atualizado em\t${u.atualizadoEm}`, `último acesso\t${u.vistoEm ?? 'nunca'}`);
+  return linhas;
+}
+
 export const comandoUsuarios: Comando = {
   nome: 'usuarios',
-  resumo: 'lista os usuários',
-  uso: 'usuarios [--dados PASTA]',
-  opcoes: OPCAO_DADOS,
+  resumo: 'lista os usuários, ou mostra os campos do cadastro de um deles',
+  uso: 'usuarios [--detalhes CODIGO] [--dados PASTA]',
+  opcoes: {
+    ...OPCAO_DADOS,
+    detalhes: { tipo: 'valor', descricao: 'mostra cada campo do cadastro deste código' },
+  },
   posicionais: [],
   executa: (a, io) =>
     comArmazem(a, io, (armazem) => {
+      if (a.valores.detalhes !== undefined) {
+        const codigo = codigoDe(a.valores.detalhes);
+        const u = armazem.usuarios.busca(codigo);
+        if (!u) throw new ErroComando(`Usuário ${codigo} não encontrado.`);
+        for (const l of linhasDetalhes(u, armazem.logins.doUsuario(codigo))) io.escreve(l);
+        return;
+      }
       const lista = armazem.usuarios.lista();
       io.escreve(['código', 'status', 'nome', 'e-mail', 'aparelho', 'último acesso'].join('\t'));
       for (const u of lista) io.escreve(linhaUsuario(u, armazem.logins.doUsuario(u.codigo)));
@@ -67,13 +87,21 @@ export const comandoAguardar = comandoStatus('aguardar', '1', 'põe o usuário a
 export const comandoCriarUsuario: Comando = {
   nome: 'criar-usuario',
   resumo: 'cria um usuário (útil para testes e demonstrações)',
-  uso: 'criar-usuario [--codigo N] [--status liberado] [--nome NOME] [--email EMAIL] [--dados PASTA]',
+  uso:
+    'criar-usuario [--codigo N] [--status liberado] [--nome NOME] [--email EMAIL] [--empresa E] [--documento D] ' +
+    '[--telefone T] [--pais P --estado E --cidade C] [--dados PASTA]',
   opcoes: {
     ...OPCAO_DADOS,
     codigo: { tipo: 'valor', descricao: 'código escolhido (padrão: o próximo livre)' },
     status: { tipo: 'valor', descricao: 'inicial, aguardando, liberado (padrão) ou bloqueado' },
     nome: { tipo: 'valor', descricao: 'nome do usuário' },
     email: { tipo: 'valor', descricao: 'e-mail do usuário' },
+    empresa: { tipo: 'valor', descricao: 'empresa do usuário' },
+    documento: { tipo: 'valor', descricao: 'CNPJ ou CPF, só os dígitos' },
+    telefone: { tipo: 'valor', descricao: 'telefone, só os dígitos' },
+    pais: { tipo: 'valor', descricao: 'país do cadastro' },
+    estado: { tipo: 'valor', descricao: 'estado do cadastro' },
+    cidade: { tipo: 'valor', descricao: 'cidade do cadastro' },
   },
   posicionais: [],
   executa: (a, io) =>
@@ -82,8 +110,32 @@ export const comandoCriarUsuario: Comando = {
       if (codigo !== undefined && armazem.usuarios.busca(codigo))
         throw new ErroComando(`O código ${codigo} já existe.`);
       const status = leStatus(a.valores.status ?? 'liberado');
-      const dados = { nome: a.valores.nome, email: a.valores.email };
+      const { nome, email, empresa, documento, telefone, pais, estado, cidade } = a.valores;
+      const dados = { nome, email, empresa, cnpjcpf: documento, telefone, pais, estado, cidade };
       const u = armazem.transacao(() => armazem.usuarios.cria({ codigo, status, dados }));
       io.escreve(`Usuário ${u.codigo} criado: ${NOME_STATUS[u.status]}.`);
+    }),
+};
+
+export const comandoInconsistente: Comando = {
+  nome: 'inconsistente',
+  resumo: 'marca um campo de local do cadastro como errado: o app pede a correção antes do aceite da política',
+  uso: 'inconsistente CODIGO [--campo pais|estado|cidade] [--desfaz] [--dados PASTA]',
+  opcoes: {
+    ...OPCAO_DADOS,
+    campo: { tipo: 'valor', descricao: 'o campo dado como errado (padrão: cidade)' },
+    desfaz: { tipo: 'marca', descricao: 'tira a marca' },
+  },
+  posicionais: ['CODIGO'],
+  executa: (a, io) =>
+    comArmazem(a, io, (armazem) => {
+      const codigo = codigoDe(a.posicionais[0]);
+      const campo = (a.valores.campo ?? 'cidade') as CampoLocal;
+      if (!CAMPOS_LOCAL.includes(campo))
+        throw new ErroComando(`Campo desconhecido: ${campo} (use pais, estado ou cidade).`);
+      const desfaz = a.marcas.has('desfaz');
+      if (!armazem.usuarios.marcaInconsistente(codigo, desfaz ? null : campo))
+        throw new ErroComando(`Usuário ${codigo} não encontrado.`);
+      io.escreve(desfaz ? `Usuário ${codigo}: dados consistentes.` : `Usuário ${codigo}: ${campo} inconsistente.`);
     }),
 };

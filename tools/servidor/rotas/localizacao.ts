@@ -30,6 +30,7 @@ function dadosCadastrais(ctx: Contexto, req: FastifyRequest, p: Parametros): str
     Cidade: u.cidade ?? '',
   };
   const validacao = validaLocalizacao({ nome: u.pais ?? '' }, u.estado ?? '', u.cidade ?? '');
+  if (u.inconsistente) validacao[u.inconsistente] = false;
   return respostaOk(jsonNoCampo({ validacao, dadoscliente }));
 }
 
