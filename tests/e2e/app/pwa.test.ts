@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { ARQUIVOS_CAMERA } from './camera';
 import { expect, test } from './fixtures';
 import { linhas, telaVisivel } from './ajuda';
+import { botaoLeitor, codigos, leitor } from './leitor-ajuda';
+import { APP_E2E } from './preparacao-app';
 
 const AVISO_SAIR = 'Pressione o voltar para sair do Catálogo';
 
@@ -9,6 +14,20 @@ async function sobServiceWorker(page: Page) {
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
   await page.reload();
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+}
+
+/** The paths (from the app's folder) of every response in the service worker's caches. */
+async function emCache(page: Page): Promise<string[]> {
+  const urls = await page.evaluate(async () => {
+    const lista: string[] = [];
+    for (const nome of await caches.keys()) for (const r of await (await caches.open(nome)).keys()) lista.push(r.url);
+    return lista;
+  });
+  const raiz = new URL('./', page.url());
+  return urls.map((u) => {
+    const url = new URL(u);
+    return url.pathname.slice(raiz.pathname.length);
+  });
 }
 
 /** Width and height from a PNG's header. */
@@ -53,14 +72,9 @@ for (const [largura, altura] of [
       }
 
       // The shipped databases are copied into OPFS, never into the service worker's caches.
-      const emCache = await page.evaluate(async () => {
-        const urls: string[] = [];
-        for (const nome of await caches.keys())
-          for (const r of await (await caches.open(nome)).keys()) urls.push(r.url);
-        return urls;
-      });
-      expect(emCache.some((u) => u.endsWith('.wasm'))).toBe(true);
-      expect(emCache.filter((u) => /\/www\//.test(u))).toEqual([]);
+      const guardados = await emCache(page);
+      expect(guardados.some((u) => u.endsWith('.wasm'))).toBe(true);
+      expect(guardados.filter((u) => u.startsWith('www/'))).toEqual([]);
 
       await page.context().setOffline(true);
       await page.reload();
@@ -72,6 +86,50 @@ for (const [largura, altura] of [
       await app.esperaRota('resultado');
       await expect(linhas(page).first()).toBeVisible();
       await app.tela(`offline-resultado-${largura}x${altura}`);
+    });
+
+    test('depois de uma visita, sem rede: todo pedaço que o app busca mais tarde vem do cache; o leitor lê uma foto', async ({
+      app,
+      page,
+    }) => {
+      await app.entraLiberado();
+      await sobServiceWorker(page);
+      await app.esperaRota('pagina');
+
+      // Every chunk and WASM of the build, the ones fetched only after the first screen or on first use included
+      // (overlays, option picker, policy screens, the scanner's polyfill and its ZXing WASM).
+      const assets = readdirSync(path.join(APP_E2E, 'assets')).map((n) => `assets/${n}`);
+      expect(assets.some((n) => /^assets\/zxing_reader-.+\.wasm$/.test(n))).toBe(true);
+      expect(assets.some((n) => /^assets\/ponyfill-.+\.js$/.test(n))).toBe(true);
+      const guardados = new Set(await emCache(page));
+      expect(assets.filter((n) => !guardados.has(n))).toEqual([]);
+
+      // Offline, nothing the app asks of its own folder fails: the chunks fetched after the first screen and on
+      // the scanner's opening come from the cache.
+      const falhas: string[] = [];
+      const pastaAssets = new URL('./assets/', page.url()).href;
+      page.on('requestfailed', (r) => void (r.url().startsWith(pastaAssets) && falhas.push(r.url())));
+      await page.context().grantPermissions(['camera']);
+      await page.context().setOffline(true);
+      await page.reload();
+      await app.esperaRota('pagina');
+      await page.locator('#buscarProdutos').click();
+      await app.esperaRota('principal');
+      await botaoLeitor(page).click();
+      await expect(leitor(page)).toBeVisible();
+      const escolha = page.waitForEvent('filechooser');
+      await leitor(page).locator('.leitor-foto').click();
+      await (await escolha).setFiles(ARQUIVOS_CAMERA.qr);
+      await app.esperaRota('item');
+      await expect(telaVisivel(page).locator('.item-numero')).toHaveText(codigos().qr.numeroProduto);
+      // A toast: the overlay elements fetched after the first screen.
+      await app.voltar();
+      await app.esperaRota('principal');
+      await app.voltar();
+      await app.esperaRota('pagina');
+      await app.voltar();
+      await expect(app.toast(AVISO_SAIR)).toBeVisible();
+      expect(falhas).toEqual([]);
     });
 
     test('voltar do histórico (gesto do app instalado): na página inicial avisa e fica; dentro do app faz o que a tecla faz', async ({
