@@ -132,12 +132,16 @@ export function criaDb({ sqlite, espaco, estado, fs, config, crypto, analytics }
   }
 
   async function abreCatalogo(): Promise<0 | 1> {
-    // An update interrupted between its commit and its swap finishes here, before anything reads the files.
-    if (!estado.catalogoDB && !estado.fotosDB) await recuperaTrocas(sqlite);
     const linha = await config.read('ssdb');
     if (linha === 0 || typeof linha.ssdb !== 'string') return 0;
     const chave = await crypto.decrypt(linha.ssdb);
     if (!chave) return 0;
+    if (!estado.catalogoDB && !estado.fotosDB) {
+      // The keys are derived while the swaps are looked for; a file swapped in meanwhile is derived again.
+      for (const nome of ['m01.db', 'm02.db']) sqlite.preparaChave?.({ nome, chave });
+      // An update interrupted between its commit and its swap finishes here, before anything reads the files.
+      await recuperaTrocas(sqlite);
+    }
     // Both at once: each open is one key derivation, and the engine may run them side by side.
     const [catalogo, fotos] = await Promise.all([
       sqlite.abre({ nome: 'm01.db', local: 0, chave }),

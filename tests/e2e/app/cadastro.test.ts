@@ -98,6 +98,8 @@ test('empresa num aparelho novo: da introdução ao catálogo com aplicações d
   await page.reload();
   await app.esperaRota('pagina');
   await expect.poll(() => chaveGravada(page)).toBe(`${(await chaveGravada(page)).split('|')[0]}|${codigo}|2`);
+  // The home page may come in before the catalogue has opened beside it.
+  await page.waitForFunction(() => !!window.__catalogo?.estado.catalogoDB && !!window.__catalogo.estado.dados);
   const produto = await page.evaluate(async () => {
     const estado = window.__catalogo!.estado;
     const base = estado.dados!.item!.base.replace('<WHR>', '1');
