@@ -35,7 +35,9 @@ test('usuário cadastrado: seções, contador, favorito, foto em tela cheia com 
   await expect(tela.getByText('Veja os Produtos Relacionados')).toBeVisible();
   await expect(tela.locator('.foto-slide-contador')).toHaveText('1 de 3');
 
-  // One swipe to the left: the counter follows. The page may still be sliding in: take the box once it is still.
+  // One swipe to the left: the counter follows. The start-up's splash may still cover the page (it stays its
+  // time however fast start-up is), and the page may still be sliding in: take the box once it is still.
+  await page.locator('#splash').waitFor({ state: 'detached' });
   const fotos = tela.locator('.foto-slide-caixa');
   await expect(fotos).toHaveAttribute('data-arrasto', 'true');
   let caixa = (await fotos.boundingBox())!;

@@ -95,6 +95,8 @@ test('vídeo e recuperação de senha, telas sem navegação do aplicativo', asy
   await expect(tela.getByRole('heading', { name: 'Recuperação de senha:' })).toBeVisible();
   await tela.getByPlaceholder('Digite seu e-mail').fill('cliente@exemplo.com.br');
   await app.tela('recuperacao');
+  // The service worker is registered once the page has loaded, and fetches what it keeps: done before counting.
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
   const pedidos = app.servidor.linhas.length;
   await tela.getByRole('button', { name: 'ENVIAR NOVA SENHA' }).click();
   await page.waitForTimeout(300);
