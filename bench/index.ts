@@ -6,11 +6,13 @@ import { constroiPagina, rodaChromium } from './chromium';
 import { figura, type Figura } from './figuras';
 import { confereMetas, type Medida } from './metas';
 import type { OpcoesMedicao } from './medicao';
+import { rodaHostis } from './hostis';
 import { rodaNode } from './node';
 import { rodaBenchUi } from './ui';
 
-// `ui` measures the app's screen in Chromium; the others measure the query engine on both engines.
-const NOMES = [...Object.keys(BENCHES), 'ui'];
+// `ui` measures the app's screen in Chromium; `hostis` runs the hostile-input suite; the others measure the
+// query engine on both engines.
+const NOMES = [...Object.keys(BENCHES), 'ui', 'hostis'];
 
 const AJUDA = `Uso: npm run bench -- [${NOMES.join('|')} …] [opções]
 
@@ -21,6 +23,8 @@ o nome termina pelo motor e pela quantidade de produtos. Progresso e metas vão 
   --produtos N    tamanho do catálogo (repetível; padrão 100000 e 500000)
   --motor M       node ou chromium (repetível; padrão ambos)
   --orcamento S   segundos de rodadas medidas por comparação (padrão 5)
+  --casos N       hostis: casos por tipo de entrada (padrão 1000); linhas {"nome", "tentados", "falhas"}
+  --semente S     hostis: a semente dos casos (padrão "bench"); a mesma semente dá os mesmos casos
   --help          esta ajuda`;
 
 const avisa = (texto: string) => void process.stderr.write(texto + '\n');
@@ -32,6 +36,8 @@ function opcoes() {
       produtos: { type: 'string', multiple: true },
       motor: { type: 'string', multiple: true },
       orcamento: { type: 'string' },
+      casos: { type: 'string' },
+      semente: { type: 'string' },
       help: { type: 'boolean' },
     },
   });
@@ -52,7 +58,10 @@ function opcoes() {
     maximoRodadas: 500,
     amostraMinimaMs: 0,
   };
-  return { nomes, produtos, motores: motores as Medida['motor'][], medicao };
+  const casos = Number(v.casos ?? 1000);
+  if (!Number.isInteger(casos) || casos < 1) throw new Error('--casos deve ser um inteiro positivo');
+  const hostis = { casos, semente: v.semente ?? 'bench' };
+  return { nomes, produtos, motores: motores as Medida['motor'][], medicao, hostis };
 }
 
 function imprime(f: Figura): void {
@@ -62,7 +71,12 @@ function imprime(f: Figura): void {
 async function principal(): Promise<void> {
   const o = opcoes();
   if (!o) return void process.stdout.write(AJUDA + '\n');
-  const consultas = o.nomes.filter((n) => n !== 'ui');
+  if (o.nomes.includes('hostis')) {
+    const linha = (l: object) => void process.stdout.write(JSON.stringify(l) + '\n');
+    if ((await rodaHostis({ ...o.hostis, avisa, imprime: linha })) > 0) process.exitCode = 1;
+  }
+  const consultas = o.nomes.filter((n) => n !== 'ui' && n !== 'hostis');
+  if (!consultas.length && !o.nomes.includes('ui')) return;
   if (o.motores.includes('chromium') && consultas.length) await constroiPagina();
   const medidas: Medida[] = [];
   for (const produtos of o.produtos) {

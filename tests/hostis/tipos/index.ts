@@ -1,0 +1,8 @@
+import type { TipoHostil } from '../tipo';
+import { consultas } from './consultas';
+
+/**
+ * Every kind of hostile input the suite knows, in the order they run. A new kind (the registration module's
+ * fields, the update lists and packages) is one more file here and one more entry below.
+ */
+export const TIPOS: readonly TipoHostil[] = [consultas];
