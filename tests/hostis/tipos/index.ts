@@ -1,9 +1,20 @@
 import type { TipoHostil } from '../tipo';
 import { consultas } from './consultas';
+import { fontes } from './fontes';
+import { payloads } from './payloads';
+import { pedidos } from './pedidos';
 import { respostaFaleConosco, respostaLogin, respostaStatus } from './respostas';
 
 /**
  * Every kind of hostile input the suite knows, in the order they run. A new kind (the registration module's
  * fields, the update lists and packages) is one more file here and one more entry below.
  */
-export const TIPOS: readonly TipoHostil[] = [consultas, respostaStatus, respostaLogin, respostaFaleConosco];
+export const TIPOS: readonly TipoHostil[] = [
+  consultas,
+  respostaStatus,
+  respostaLogin,
+  respostaFaleConosco,
+  pedidos,
+  payloads,
+  fontes,
+];
