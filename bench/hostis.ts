@@ -5,6 +5,8 @@ import { TIPOS } from '../tests/hostis/tipos';
 export interface OpcoesHostis {
   casos: number;
   semente: string;
+  /** Only the kinds whose name holds one of these; all when empty. */
+  tipos: readonly string[];
   avisa(texto: string): void;
   imprime(linha: { nome: string; tentados: number; falhas: number }): void;
 }
@@ -12,7 +14,8 @@ export interface OpcoesHostis {
 /** Runs every kind for `casos` cases; the failures found are shown on stderr and make the exit code 1. */
 export async function rodaHostis(o: OpcoesHostis): Promise<number> {
   let falhas = 0;
-  for (const tipo of TIPOS) {
+  const escolhidos = TIPOS.filter((t) => !o.tipos.length || o.tipos.some((parte) => t.nome.includes(parte)));
+  for (const tipo of escolhidos) {
     o.avisa(`-- ${tipo.nome}: ${o.casos} casos, semente ${JSON.stringify(o.semente)}`);
     const inicio = performance.now();
     const r = await rodaTipo(tipo, { semente: o.semente, casos: o.casos });

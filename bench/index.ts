@@ -25,6 +25,7 @@ o nome termina pelo motor e pela quantidade de produtos. Progresso e metas vão 
   --orcamento S   segundos de rodadas medidas por comparação (padrão 5)
   --casos N       hostis: casos por tipo de entrada (padrão 1000); linhas {"nome", "tentados", "falhas"}
   --semente S     hostis: a semente dos casos (padrão "bench"); a mesma semente dá os mesmos casos
+  --tipo T        hostis: só os tipos cujo nome contém T (repetível)
   --help          esta ajuda`;
 
 const avisa = (texto: string) => void process.stderr.write(texto + '\n');
@@ -38,6 +39,7 @@ function opcoes() {
       orcamento: { type: 'string' },
       casos: { type: 'string' },
       semente: { type: 'string' },
+      tipo: { type: 'string', multiple: true },
       help: { type: 'boolean' },
     },
   });
@@ -60,7 +62,7 @@ function opcoes() {
   };
   const casos = Number(v.casos ?? 1000);
   if (!Number.isInteger(casos) || casos < 1) throw new Error('--casos deve ser um inteiro positivo');
-  const hostis = { casos, semente: v.semente ?? 'bench' };
+  const hostis = { casos, semente: v.semente ?? 'bench', tipos: v.tipo ?? [] };
   return { nomes, produtos, motores: motores as Medida['motor'][], medicao, hostis };
 }
 

@@ -4,6 +4,7 @@ import { fontes } from './fontes';
 import { payloads } from './payloads';
 import { pedidos } from './pedidos';
 import { respostaFaleConosco, respostaLogin, respostaStatus } from './respostas';
+import { servidor } from './servidor';
 
 /**
  * Every kind of hostile input the suite knows, in the order they run. A new kind (the registration module's
@@ -17,4 +18,5 @@ export const TIPOS: readonly TipoHostil[] = [
   pedidos,
   payloads,
   fontes,
+  servidor,
 ];
