@@ -5,6 +5,7 @@ import { payloads } from './payloads';
 import { pedidos } from './pedidos';
 import { respostaFaleConosco, respostaLogin, respostaStatus } from './respostas';
 import { servidor } from './servidor';
+import { terminal } from './terminal';
 
 /**
  * Every kind of hostile input the suite knows, in the order they run. A new kind (the registration module's
@@ -19,4 +20,5 @@ export const TIPOS: readonly TipoHostil[] = [
   payloads,
   fontes,
   servidor,
+  terminal,
 ];
