@@ -9,7 +9,6 @@ import { criaContexto } from './app/contexto';
 import { forneceContexto } from './components/contexto';
 import { criaEstado, type EstadoApp } from './dominio/estado';
 import { criaEstadoShell, type EstadoShell } from './dominio/estadoShell';
-import { criaPoliticaInativa } from './app/politica';
 import { criaPopoverMenu } from './app/popoverMenu';
 import { aoFicarPronto, enderecoInicial } from './app/prontidao';
 import { relogioPadrao } from './dominio/relogio';
@@ -21,6 +20,8 @@ import { instalaAvisosTeclado } from './app/teclado';
 import { lockTouchmove, unlockTouchmove } from './app/toque';
 import { criaPortasUiNavegador } from './app/ui';
 import { criaPlataformaWeb } from './platform/web';
+import { fornecePolitica } from './politica/contexto';
+import { criaModuloPolitica } from './politica/modulo';
 import './app/estilos';
 
 const plataforma = criaPlataformaWeb({
@@ -40,20 +41,28 @@ const app = createApp(App);
 let ionRouter: UseIonRouterResult | null = null;
 const ui = criaPortasUiNavegador(window, { lockTouchmove, unlockTouchmove });
 
+const bases = basesServidor(import.meta.env, location.href);
+// The registration and consent module: the context takes its seam, the module then takes the app's services.
+const politica = criaModuloPolitica({
+  appServerBase: bases.appServerBase,
+  textoToken: __CATALOGO_CHAVES__.textoToken,
+  reativo: (o) => reactive(o) as typeof o,
+});
 const contexto = criaContexto({
   plataforma,
   chaves: __CATALOGO_CHAVES__,
-  bases: basesServidor(import.meta.env, location.href),
+  bases,
   estado,
   shell,
   roteador: portaRoteador(router, () => ionRouter),
   ui,
   aplicativo: criaAplicativoNavegador(shell, document),
-  politica: criaPoliticaInativa(),
+  politica: politica.shell,
   relogio: relogioPadrao,
   seguraRetrato: () => seguraRetratoAgora(document, navigator.userAgent, String(router.currentRoute.value.name)),
   menuPopover: criaPopoverMenu,
 });
+politica.liga(contexto);
 // The full-screen option pickers; none outlives its screen.
 const seletores = criaFabricaSeletores(app._context, document, shell);
 
@@ -69,6 +78,7 @@ app.use(IonicVue, {
 app.use(router);
 ionRouter = app.runWithContext(useIonRouter);
 forneceContexto(app, contexto);
+fornecePolitica(app, politica);
 instalaComportamentos(app, { shell });
 if (ios) instalaMarcaFoco(document);
 const teclado = instalaAvisosTeclado(window, plataforma.teclado, relogioPadrao);

@@ -49,3 +49,6 @@ export const politicaConfig: Readonly<Record<string, unknown>> = Object.freeze({
 
 /** The kind of host project declared to the policy module. */
 export const versaoProjeto = Object.freeze({ name: 'repositorio-v0', number: '0.0.0' });
+
+export type { ConfiguracaoCadastro, DefinicaoCampoConfig, NomesPorIdioma } from './configuracoes-cadastro';
+export { ORVEL_CADASTRO_CONFIG } from './configuracoes-cadastro';

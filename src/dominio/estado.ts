@@ -39,7 +39,8 @@ export interface EstadoApp {
   popover: { codigo: number; status: number };
   dados: Definicoes | null;
   carrinho: LinhaCarrinho[];
-  orvel: { versaoApk: number; versaoServer: number };
+  /** `CodigoEmpresa`, when set, overrides the build's company code in the policy module (this app leaves it unset). */
+  orvel: { versaoApk: number; versaoServer: number; CodigoEmpresa?: number | string };
   configDB: ConexaoSqlite | null;
   catalogoDB: ConexaoSqlite | null;
   fotosDB: ConexaoSqlite | null;

@@ -51,16 +51,17 @@ export function avisosFalsos(respostas: boolean[] = []) {
   const contados: string[] = [];
   const spinner: ('abre' | 'fecha')[] = [];
   const popups: string[] = [];
+  const textosSpinner: string[] = [];
   const avisos: Avisos = {
     exibeToast: (texto) => void contados.push(texto),
     toast: (texto, duracao) => void toasts.push({ texto, duracao }),
-    showSpinnerDialog: () => void spinner.push('abre'),
+    showSpinnerDialog: (texto) => void (spinner.push('abre'), textosSpinner.push(String(texto ?? ''))),
     hideSpinnerDialog: () => void spinner.push('fecha'),
     confirma: async (titulo) => (popups.push(titulo), respostas.shift() ?? false),
     alerta: async (titulo) => void popups.push(titulo),
     folhaDeAcoes: async ({ titulo }) => (popups.push(titulo), null),
   };
-  return { ...avisos, toasts, contados, spinner, popups, textos: () => toasts.map((t) => t.texto) };
+  return { ...avisos, toasts, contados, spinner, textosSpinner, popups, textos: () => toasts.map((t) => t.texto) };
 }
 
 export function eventosFalsos() {

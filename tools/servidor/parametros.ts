@@ -41,8 +41,11 @@ export function inteiro(p: Parametros, nome: string, padrao?: number): number {
   return Number(valor);
 }
 
-/** An optional text, trimmed and cut to a sane length; undefined when absent. */
+/**
+ * An optional text, trimmed and cut to a sane length in code points (a cut between the halves of an
+ * emoji would store a lone surrogate, which is no valid UTF-8); undefined when absent.
+ */
 export function texto(p: Parametros, nome: string, maximo = 200): string | undefined {
   const valor = p.get(nome);
-  return valor === undefined ? undefined : valor.trim().slice(0, maximo);
+  return valor === undefined ? undefined : Array.from(valor.trim()).slice(0, maximo).join('');
 }

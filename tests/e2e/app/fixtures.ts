@@ -20,7 +20,7 @@ export interface AppE2E {
   voltar(): Promise<void>;
   defineOnline(online: boolean): Promise<void>;
   admin(palavras: string[], senha?: string): Promise<string[]>;
-  /** A screenshot kept as a test artefact, animations off. */
+  /** A screenshot kept as a test artefact under a folder of the screen size, animations off. */
   tela(nome: string): Promise<void>;
   /**
    * Writes the user code and status into this device's registration record (as registration or login would),
@@ -53,7 +53,9 @@ function criaApp(page: Page, servidor: ServidorDeTeste): AppE2E {
     async tela(nome) {
       // The start-up screen takes the splash away a second after it starts.
       await page.locator('#splash').waitFor({ state: 'detached', timeout: 15_000 });
-      await page.screenshot({ path: path.join(PASTA_TELAS, `${nome}.png`), animations: 'disabled' });
+      const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+      const pasta = path.join(PASTA_TELAS, `${width}x${height}`);
+      await page.screenshot({ path: path.join(pasta, `${nome}.png`), animations: 'disabled' });
     },
     async registraUsuario(codigo, status) {
       await page.waitForFunction(() => !!window.__catalogo?.estado.umregistrodb && !!window.__catalogo.estado.usuario);

@@ -35,8 +35,16 @@ test('usuário cadastrado: seções, contador, favorito, foto em tela cheia com 
   await expect(tela.getByText('Veja os Produtos Relacionados')).toBeVisible();
   await expect(tela.locator('.foto-slide-contador')).toHaveText('1 de 3');
 
-  // One swipe to the left: the counter follows.
-  const caixa = (await tela.locator('.foto-slide-caixa').boundingBox())!;
+  // One swipe to the left: the counter follows. The page may still be sliding in: take the box once it is still.
+  const fotos = tela.locator('.foto-slide-caixa');
+  let caixa = (await fotos.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const antes = caixa;
+      caixa = (await fotos.boundingBox())!;
+      return caixa.x === antes.x && caixa.y === antes.y && caixa.width === antes.width;
+    })
+    .toBe(true);
   const meio = caixa.y + caixa.height / 2;
   await page.mouse.move(caixa.x + caixa.width * 0.8, meio);
   await page.mouse.down();

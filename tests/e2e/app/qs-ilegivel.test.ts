@@ -18,7 +18,7 @@ const MARCA: Record<string, string> = {
   principal: 'ion-content.principal #aplicacao',
   resultado: 'ion-content.resultado .resultado-linha',
   politica: 'ion-content.em-construcao h1',
-  cadastro: 'ion-content.em-construcao h1',
+  cadastro: 'ion-content.cadastro #formCadastro',
 };
 
 /** Route → the unreadable values after which it stays on its own screen; any other goes home. */
@@ -28,8 +28,9 @@ const ROTAS: [string, string[]][] = [
   ['selecao', []],
   ['resultado', ['{}']],
   ['item', []],
-  // Pages this build does not have yet: they read no `qs`.
+  // A page this build does not have yet: it reads no `qs`.
   ['politica', ILEGIVEIS.map(([, qs]) => qs)],
+  // The registration screen reads only its mode: anything else is a new registration.
   ['cadastro', ILEGIVEIS.map(([, qs]) => qs)],
 ];
 

@@ -1,7 +1,7 @@
 import { inteiroDaOpcao } from '../../cli/argumentos';
 import { ErroComando } from '../../cli/erro';
 import { visivel } from '../../cli/visivel';
-import type { StatusUsuario, Usuario } from '../armazem/usuarios';
+import { CAMPOS_CADASTRO, type StatusUsuario, type Usuario } from '../armazem/usuarios';
 import { comArmazem, OPCAO_DADOS, type Comando } from './tipos';
 
 export const NOME_STATUS: Readonly<Record<StatusUsuario, string>> = {
@@ -29,14 +29,33 @@ export function linhaUsuario(u: Usuario, emails: readonly string[]): string {
   return celulas.map((c) => visivel(String(c))).join('\t');
 }
 
+/** One registration, field by field: what the app sent, as the server keeps it. */
+export function linhasDetalhes(u: Usuario, emails: readonly string[]): string[] {
+  const linhas = [`código\t${u.codigo}`, `status\t${NOME_STATUS[u.status]}`, `aparelho\t${visivel(u.codmob ?? '-')}`];
+  for (const campo of CAMPOS_CADASTRO) linhas.push(`${campo}\t${visivel(String(u[campo] ?? ''))}`);
+  linhas.push(`logins\t${visivel(emails.join(', '))}`);
+  linhas.push(`criado em\t${u.criadoEm}`, `atualizado em\t${u.atualizadoEm}`, `último acesso\t${u.vistoEm ?? 'nunca'}`);
+  return linhas;
+}
+
 export const comandoUsuarios: Comando = {
   nome: 'usuarios',
-  resumo: 'lista os usuários',
-  uso: 'usuarios [--dados PASTA]',
-  opcoes: OPCAO_DADOS,
+  resumo: 'lista os usuários, ou mostra os campos do cadastro de um deles',
+  uso: 'usuarios [--detalhes CODIGO] [--dados PASTA]',
+  opcoes: {
+    ...OPCAO_DADOS,
+    detalhes: { tipo: 'valor', descricao: 'mostra cada campo do cadastro deste código' },
+  },
   posicionais: [],
   executa: (a, io) =>
     comArmazem(a, io, (armazem) => {
+      if (a.valores.detalhes !== undefined) {
+        const codigo = codigoDe(a.valores.detalhes);
+        const u = armazem.usuarios.busca(codigo);
+        if (!u) throw new ErroComando(`Usuário ${codigo} não encontrado.`);
+        for (const l of linhasDetalhes(u, armazem.logins.doUsuario(codigo))) io.escreve(l);
+        return;
+      }
       const lista = armazem.usuarios.lista();
       io.escreve(['código', 'status', 'nome', 'e-mail', 'aparelho', 'último acesso'].join('\t'));
       for (const u of lista) io.escreve(linhaUsuario(u, armazem.logins.doUsuario(u.codigo)));
