@@ -2,6 +2,7 @@ import type { TipoHostil } from '../tipo';
 import { consultas } from './consultas';
 import { fontes } from './fontes';
 import { payloads } from './payloads';
+import { politica } from './politica';
 import { pedidos } from './pedidos';
 import { respostaFaleConosco, respostaLogin, respostaStatus } from './respostas';
 import { servidor } from './servidor';
@@ -19,6 +20,7 @@ export const TIPOS: readonly TipoHostil[] = [
   pedidos,
   payloads,
   fontes,
+  politica,
   servidor,
   terminal,
 ];
