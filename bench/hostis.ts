@@ -1,5 +1,6 @@
 // `npm run bench -- hostis --casos N [--semente S]`: the hostile-input suite's long run, one line per kind.
 import { rodaTipo } from '../tests/hostis/tipo';
+import { rotas } from '../tests/hostis/navegador';
 import { TIPOS } from '../tests/hostis/tipos';
 
 export interface OpcoesHostis {
@@ -14,7 +15,10 @@ export interface OpcoesHostis {
 /** Runs every kind for `casos` cases; the failures found are shown on stderr and make the exit code 1. */
 export async function rodaHostis(o: OpcoesHostis): Promise<number> {
   let falhas = 0;
-  const escolhidos = TIPOS.filter((t) => !o.tipos.length || o.tipos.some((parte) => t.nome.includes(parte)));
+  // The routes in Chromium too: the unit run leaves them to the browser tests.
+  const escolhidos = [...TIPOS, rotas].filter(
+    (t) => !o.tipos.length || o.tipos.some((parte) => t.nome.includes(parte)),
+  );
   for (const tipo of escolhidos) {
     o.avisa(`-- ${tipo.nome}: ${o.casos} casos, semente ${JSON.stringify(o.semente)}`);
     const inicio = performance.now();
