@@ -63,7 +63,13 @@ export function criaZipNode(pastaBancos: string): PortaZip {
       } catch {
         return { ok: false, mensagem: `arquivo não encontrado: ${arquivo}` };
       }
-      return extraiZip(new Uint8Array(bytes), destino, async (caminho, dados) => {
+      const existe = (caminho: string) =>
+        fsp.access(path.join(pastaBancos, caminho)).then(
+          () => true,
+          () => false,
+        );
+      const remove = (caminho: string) => fsp.rm(path.join(pastaBancos, caminho), { force: true }).catch(() => {});
+      const escreve = async (caminho: string, dados: Uint8Array) => {
         try {
           const alvo = path.join(pastaBancos, caminho);
           await fsp.mkdir(path.dirname(alvo), { recursive: true });
@@ -72,7 +78,8 @@ export function criaZipNode(pastaBancos: string): PortaZip {
         } catch {
           return false;
         }
-      });
+      };
+      return extraiZip(new Uint8Array(bytes), destino, escreve, { existe, remove });
     },
   };
 }

@@ -30,8 +30,14 @@ export function criaZipWeb(cliente: ClienteTrabalhador): PortaZip {
       if (!caminhoSeguro(arquivo)) return { ok: false, mensagem: `arquivo inválido: ${arquivo}` };
       const bytes = await cliente.pede({ tipo: 'le', caminho: arquivo }).catch(() => null);
       if (!bytes) return { ok: false, mensagem: `arquivo não encontrado: ${arquivo}` };
-      return extraiZip(bytes, destino, (caminho, dados) =>
-        cliente.pede({ tipo: 'escreve', caminho, conteudo: dados }).catch(() => false),
+      return extraiZip(
+        bytes,
+        destino,
+        (caminho, dados) => cliente.pede({ tipo: 'escreve', caminho, conteudo: dados }).catch(() => false),
+        {
+          existe: (caminho) => cliente.pede({ tipo: 'existe', caminho }).catch(() => true),
+          remove: (caminho) => cliente.pede({ tipo: 'remove', caminho }).catch(() => 0),
+        },
       );
     },
   };

@@ -1,6 +1,7 @@
 import type { TipoHostil } from '../tipo';
 import { consultas } from './consultas';
 import { fontes } from './fontes';
+import { pacotes } from './pacotes';
 import { payloads } from './payloads';
 import { politica } from './politica';
 import { pedidos } from './pedidos';
@@ -19,6 +20,7 @@ export const TIPOS: readonly TipoHostil[] = [
   respostaFaleConosco,
   pedidos,
   payloads,
+  pacotes,
   fontes,
   politica,
   servidor,
