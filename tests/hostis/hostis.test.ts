@@ -6,7 +6,8 @@ import { TIPOS } from './tipos';
 
 const SEMENTE = process.env.HOSTIS_SEMENTE ?? 'ci';
 const CASOS = Number(process.env.HOSTIS_CASOS ?? 400);
-const ORCAMENTO_MS = 3000;
+// A replay of a given seed runs all its cases; the CI run stops each kind after a few seconds.
+const ORCAMENTO_MS = process.env.HOSTIS_SEMENTE ? undefined : 3000;
 
 describe('entradas hostis', () => {
   it.each(TIPOS.map((t) => [t.nome, t] as const))(
@@ -16,6 +17,6 @@ describe('entradas hostis', () => {
       expect(r.tentados).toBeGreaterThan(0);
       expect(r.exemplos, `${r.falhas} de ${r.tentados} falharam`).toEqual([]);
     },
-    120_000,
+    process.env.HOSTIS_SEMENTE ? 24 * 3600_000 : 120_000,
   );
 });
