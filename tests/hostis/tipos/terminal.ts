@@ -96,8 +96,10 @@ export const terminal: TipoHostil = {
         const campos: DadosCadastro = {};
         for (const c of CAMPOS_CADASTRO) if (g.real() < 0.5) campos[c] = g.texto(['Zé', 'ze@oficina.com.br']);
         const hostil = () => (g.real() < 0.2 ? null : g.texto(['Zé', 'Oficina', '11987654321']));
+        let codigo = 0;
         {
           const u = armazem.usuarios.cria({ status: '2', codmob: g.texto(['aparelho-1']), dados: campos });
+          codigo = u.codigo;
           if (g.real() < 0.5) armazem.logins.define(g.texto(['ze@oficina.com.br']), u.codigo, 'scrypt$1$1$1$x$y');
           armazem.mensagens.insere({
             ce: '268',
@@ -113,10 +115,12 @@ export const terminal: TipoHostil = {
         }
         const saida: string[] = [];
         const io: IoCli = { escreve: (l) => void saida.push(l), lerSenha: async () => '', cwd: raiz, env: {} };
-        const comando = g.real() < 0.5 ? 'usuarios' : 'mensagens';
-        await executaCli([comando, '--dados', dados], io);
+        const comando = g.escolhe(['usuarios', 'detalhes', 'mensagens'] as const);
+        const palavras = comando === 'detalhes' ? ['usuarios', '--detalhes', String(codigo)] : [comando];
+        await executaCli([...palavras, '--dados', dados], io);
         // The CLI writes each line apart; a line break inside one is user data too.
-        const ruins = linhasComControle(saida, () => comando === 'usuarios');
+        // The user lists put a tab between their columns; the messages, none.
+        const ruins = linhasComControle(saida, () => comando !== 'mensagens');
         return ruins.length
           ? { caso: `${comando} ${mostra(saida.join('\n'), 300)}`, motivo: `escreveu ${mostra(ruins)}` }
           : null;
