@@ -5,7 +5,9 @@
 import { chromium, type Page } from '@playwright/test';
 import configPlaywright from '../../playwright.config';
 import { bemFormado } from '../../src/internal/getServer';
-import { APP_E2E, preparaAppE2E, preparaCatalogoE2E, WWW_E2E } from '../e2e/app/preparacao-app';
+import path from 'node:path';
+import { build } from 'vite';
+import { PASTA_E2E, preparaCatalogoE2E, RAIZ, WWW_E2E } from '../e2e/app/preparacao-app';
 import { sobeServidor } from '../servidor/apoio';
 import type { Gerador } from './gerador';
 import { mostra, type Falha, type SessaoHostil, type TipoHostil } from './tipo';
@@ -120,14 +122,22 @@ export const rotas: TipoHostil = {
   nome: 'hostis.rotas',
   async prepara(): Promise<SessaoHostil> {
     await preparaCatalogoE2E();
-    await preparaAppE2E();
-    const servidor = await sobeServidor({ pastaWww: WWW_E2E, pastaApp: APP_E2E });
+    // A build of its own: the browser tests rebuild theirs at every start, which would pull it away mid-run.
+    const pastaApp = path.join(PASTA_E2E, 'app-hostis');
+    await build({
+      configFile: path.join(RAIZ, 'vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir: pastaApp, emptyOutDir: true },
+    });
+    const servidor = await sobeServidor({ pastaWww: WWW_E2E, pastaApp });
     const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, launchOptions } = configPlaywright.use ?? {};
     const navegador = await chromium.launch({ executablePath: launchOptions?.executablePath, headless: true });
     try {
       const contexto = await navegador.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, locale });
       const page = await contexto.newPage();
       await servidor.admin(['criar-usuario', '--codigo', '123', '--status', 'liberado']);
+      // A loaded machine takes its time over the first start (three key derivations, the copy into OPFS).
+      page.setDefaultTimeout(120_000);
       await page.goto(`${servidor.url}/?sistema=android#/`);
       await page.waitForFunction(() => !!window.__catalogo?.estado.umregistrodb && !!window.__catalogo.estado.usuario);
       await page.evaluate(async () => {
