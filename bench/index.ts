@@ -9,10 +9,11 @@ import type { OpcoesMedicao } from './medicao';
 import { rodaHostis } from './hostis';
 import { rodaNode } from './node';
 import { rodaBenchUi } from './ui';
+import { rodaBenchAtualizacao } from './atualizacao';
 
-// `ui` measures the app's screen in Chromium; `hostis` runs the hostile-input suite; the others measure the
-// query engine on both engines.
-const NOMES = [...Object.keys(BENCHES), 'ui', 'hostis'];
+// `ui` measures the app's screen in Chromium; `atualizacao` the update run on the native engine (it needs no
+// catalogue); `hostis` runs the hostile-input suite; the others measure the query engine on both engines.
+const NOMES = [...Object.keys(BENCHES), 'ui', 'atualizacao', 'hostis'];
 
 const AJUDA = `Uso: npm run bench -- [${NOMES.join('|')} …] [opções]
 
@@ -77,7 +78,11 @@ async function principal(): Promise<void> {
     const linha = (l: object) => void process.stdout.write(JSON.stringify(l) + '\n');
     if ((await rodaHostis({ ...o.hostis, avisa, imprime: linha })) > 0) process.exitCode = 1;
   }
-  const consultas = o.nomes.filter((n) => n !== 'ui' && n !== 'hostis');
+  const consultas = o.nomes.filter((n) => n !== 'ui' && n !== 'atualizacao' && n !== 'hostis');
+  if (o.nomes.includes('atualizacao')) {
+    avisa('== atualizacao, node');
+    await rodaBenchAtualizacao({ avisa, emite: imprime, rodadas: 5 });
+  }
   if (!consultas.length && !o.nomes.includes('ui')) return;
   if (o.motores.includes('chromium') && consultas.length) await constroiPagina();
   const medidas: Medida[] = [];

@@ -59,6 +59,7 @@ const contexto = criaContexto({
   aplicativo: criaAplicativoNavegador(shell, document),
   politica: politica.shell,
   relogio: relogioPadrao,
+  reativo: (o) => reactive(o) as typeof o,
   seguraRetrato: () => seguraRetratoAgora(document, navigator.userAgent, String(router.currentRoute.value.name)),
   menuPopover: criaPopoverMenu,
 });

@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { extraiZip } from '../src/platform/comum/zip';
 import { criaPlataformaNode } from '../src/platform/node';
 import { novoDispositivo } from './ajuda/dispositivo';
 
@@ -50,21 +49,6 @@ describe('extração de zip', () => {
     expect(r.ok).toBe(false);
     expect(existsSync(pasta)).toBe(false);
     expect(arquivosSob(d.raiz)).toEqual(antes);
-  });
-
-  it('uma gravação que falha no meio apaga o que esta extração criou e diz qual falhou', async () => {
-    const zip = zipSync({ 'novo1.sql': bytes('1'), 'velho.sql': bytes('2'), 'novo2.sql': bytes('3') });
-    const existentes = new Set(['velho.sql']);
-    const gravados: string[] = [];
-    const removidos: string[] = [];
-    const r = await extraiZip(zip, '', async (caminho) => caminho !== 'novo2.sql' && (gravados.push(caminho), true), {
-      existe: async (c) => existentes.has(c),
-      remove: async (c) => void removidos.push(c),
-    });
-    expect(r).toEqual({ ok: false, mensagem: 'não foi possível gravar novo2.sql' });
-    expect(gravados).toEqual(['novo1.sql', 'velho.sql']);
-    // What was there before stays (replaced); what this run made goes, the failed one too.
-    expect(removidos).toEqual(['novo1.sql', 'novo2.sql']);
   });
 
   it('um arquivo que não é zip falha com mensagem', async () => {

@@ -4,6 +4,9 @@ import type { Chaves } from '../internal/chaves';
 import { criaCarrinho } from '../internal/carrinho';
 import { criaGetServer, type BasesServidor } from '../internal/getServer';
 import { criaServicos } from '../internal/servicos';
+import { criaAtualizacao, type ServicoAtualizacao } from '../internal/atualizacao';
+import { criaBannerAtualizacao } from '../controllers/app/atualizacaoController';
+import type { Reativo } from '../controllers/app/reativo';
 import { setUserIdAnalytics } from '../internal/analytics';
 import type { Plataforma } from '../platform';
 import { __MODO } from '../dominio/configuracoes';
@@ -45,6 +48,8 @@ export interface OpcoesContexto<P extends Plataforma> {
   relogio: Relogio;
   /** True when the screen shown now is held in portrait. */
   seguraRetrato(): boolean;
+  /** How screen state is made; the app passes Vue's `reactive`. */
+  reativo?: Reativo;
   /** The header's pop-over menus (Ionic's popover in the app). */
   menuPopover(popovers: RegistroPopovers, naHome: boolean): MenuPopover;
 }
@@ -53,6 +58,8 @@ export interface OpcoesContexto<P extends Plataforma> {
 export function criaContexto<P extends Plataforma>(o: OpcoesContexto<P>): Contexto {
   const { plataforma, estado, shell, ui, relogio } = o;
   const servicos = criaServicos({ plataforma, chaves: o.chaves, estado });
+  // The data-version reply goes to the update offer, made below with the shell it needs.
+  let atualizacao: ServicoAtualizacao | null = null;
   const getServer = criaGetServer({
     http: plataforma.http,
     estado,
@@ -60,6 +67,7 @@ export function criaContexto<P extends Plataforma>(o: OpcoesContexto<P>): Contex
     sistema: () => plataforma.dispositivo.sistema(),
     leConfig: servicos.config.read,
     leRegistro: servicos.umregistro.status,
+    aoResponderVersao: (texto) => void atualizacao?.aoResponderVersao(texto).catch(() => undefined),
   });
   const eventos: Eventos = criaEventos();
   const navegacao = criaNavegacao(o.roteador, estado);
@@ -86,7 +94,26 @@ export function criaContexto<P extends Plataforma>(o: OpcoesContexto<P>): Contex
     back: navegacao.back,
     relogio,
   });
-  let removeBanner: (ms: number) => void = () => undefined;
+  const bannerAtualizacao = criaBannerAtualizacao({
+    estado,
+    relogio,
+    avisos,
+    fechaPopupAberto: ui.popups.fechaPopupAberto,
+    executaAtualizacao: () => atualizacao?.executaAtualizacao() ?? Promise.resolve(''),
+    reativo: o.reativo,
+  });
+  atualizacao = criaAtualizacao({
+    servicos,
+    plataforma,
+    estado,
+    getServer,
+    navegacao,
+    spinner: { mostra: (texto) => ui.spinner.abre(texto), esconde: () => ui.spinner.fecha() },
+    banner: () => bannerAtualizacao.banner,
+  });
+  // The changes of an update installed earlier and not yet looked at.
+  void atualizacao.novidades.carrega().catch(() => undefined);
+  let removeBanner: (ms: number) => void = bannerAtualizacao.remove;
 
   return {
     plataforma,
@@ -96,6 +123,8 @@ export function criaContexto<P extends Plataforma>(o: OpcoesContexto<P>): Contex
     shell,
     servicos,
     getServer,
+    atualizacao,
+    bannerAtualizacao,
     carrinho: criaCarrinho({ estado }),
     eventos,
     navegacao,

@@ -12,6 +12,8 @@ import type {
 import type { ServicoCarrinho } from '../internal/carrinho';
 import type { Chaves } from '../internal/chaves';
 import type { ServicoGetServer } from '../internal/getServer';
+import type { ServicoAtualizacao } from '../internal/atualizacao';
+import type { ControladorBanner } from './app/atualizacaoController';
 import type { Sobreposicoes } from '../internal/init/status';
 import type { Servicos } from '../internal/servicos';
 import type { NomeSistema, Plataforma } from '../platform';
@@ -25,6 +27,10 @@ export interface Contexto {
   shell: EstadoShell;
   servicos: Servicos;
   getServer: ServicoGetServer;
+  /** The update check, offer and run. */
+  atualizacao: ServicoAtualizacao;
+  /** The update banner above every screen. */
+  bannerAtualizacao: ControladorBanner;
   carrinho: ServicoCarrinho;
   eventos: Eventos;
   navegacao: NavegacaoShell;

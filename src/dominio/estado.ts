@@ -1,5 +1,6 @@
 import type { ConexaoSqlite } from '../platform';
 import type { Definicoes } from './consultas';
+import type { Novidades } from './novidades';
 
 /** User status: new, waiting for release, released, blocked. */
 export const USU_INICIAL = '0';
@@ -52,6 +53,8 @@ export interface EstadoApp {
   isShowingImg: boolean;
   LANC_COUNT: number;
   atHome: boolean;
+  /** What the last installed update changed, until the user has looked at it (home page's "Novidades"). */
+  novidades: Novidades | null;
 }
 
 export function criaEstado(): EstadoApp {
@@ -71,5 +74,6 @@ export function criaEstado(): EstadoApp {
     isShowingImg: false,
     LANC_COUNT: 0,
     atHome: false,
+    novidades: null,
   };
 }

@@ -5,6 +5,7 @@ import type { ServicoCrypto } from './crypto';
 import { criaObtemDados, type AnalyticsBusca } from './consulta';
 import { BANCOS, type ServicoFs } from './fs';
 import { identificador, linhas } from './sql';
+import { recuperaTrocas } from './atualizacao/instalacao';
 
 export type NomeConexao = 'catalogoDB' | 'fotosDB' | 'configDB' | 'umregistrodb';
 
@@ -57,6 +58,8 @@ export function criaDb({ sqlite, estado, fs, config, crypto, analytics }: DepsDb
   }
 
   async function abreCatalogo(): Promise<0 | 1> {
+    // An update interrupted between its commit and its swap finishes here, before anything reads the files.
+    if (!estado.catalogoDB && !estado.fotosDB) await recuperaTrocas(sqlite);
     const linha = await config.read('ssdb');
     if (linha === 0 || typeof linha.ssdb !== 'string') return 0;
     const chave = await crypto.decrypt(linha.ssdb);

@@ -53,6 +53,9 @@ export function criaFs({
 
     async deletaArquivosDB(): Promise<0 | 1> {
       for (const nome of BANCOS) if ((await deletaArquivoDB(nome)) === 0) return 0;
+      // A staged update of the old data must not be moved over the new copy.
+      for (const nome of ['m01.db', 'm02.db'])
+        for (const sufixo of ['.nova', '.pronta']) await deletaArquivoDB(nome + sufixo);
       return 1;
     },
   };

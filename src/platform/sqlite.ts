@@ -72,4 +72,10 @@ export interface PortaSqlite {
    * Never overwrites: 516 when the target exists, 0 when the source is missing or the copy fails.
    */
   copiaDoPacote(opcoes: { nome: string; local?: LocalBanco }): Promise<CodigoCopia>;
+  /**
+   * Moves the database file `de` over `para` (both in the device databases folder), closing this layer's
+   * connections to both first. The rollback journal of `para` is removed before the move: it belongs to the
+   * file being replaced and would be rolled into the new one. True when `para` now holds the former `de`.
+   */
+  renomeia(opcoes: { de: string; para: string }): Promise<boolean>;
 }

@@ -13,6 +13,10 @@ export interface AjudaContrato {
   /** Zips in the package folder: one good (`a.txt` "A", `sub/b.txt` "B"), one with an entry escaping it. */
   zipBom: string;
   zipMau: string;
+  /** Archives an extraction must refuse whole. */
+  zipsHostis: Record<'absoluto' | 'bomba' | 'muitas' | 'repetido' | 'link' | 'truncado' | 'segundaDanificada', string>;
+  /** A zip holding only `script.sql`. */
+  zipUnico: string;
 }
 
 export interface CasoContrato {
@@ -202,6 +206,87 @@ export const casosContrato: CasoContrato[] = [
       const ausente = await p.transferencia.baixa({ url: ajuda.urlPacote + 'nao-existe.zip', destino: 'x.zip' })
         .resultado;
       confere(!ausente.ok && ausente.codigo !== 4, 'download de ausente');
+    },
+  },
+  {
+    nome: 'zip hostil é recusado inteiro com mensagem clara, sem deixar nada gravado nem tocar no que já havia',
+    async roda(p, ajuda) {
+      const casos: [keyof AjudaContrato['zipsHostis'], RegExp][] = [
+        ['absoluto', /recusada/],
+        ['bomba', /tamanho permitido|limite/],
+        ['muitas', /40 entradas; o limite é 10/],
+        ['repetido', /repetida/],
+        ['link', /link/],
+        ['truncado', /inválido|truncado/],
+        ['segundaDanificada', /truncad|danificad|declarado/],
+      ];
+      await p.arquivos.escreve('databases', 'hostil/bom.txt', 'anterior');
+      for (const [qual, mensagem] of casos) {
+        const baixado = await p.transferencia.baixa({
+          url: ajuda.urlPacote + ajuda.zipsHostis[qual],
+          destino: `${qual}.zip`,
+        }).resultado;
+        confere(baixado.ok, `download de ${qual}`);
+        const r = await p.zip.extrai({
+          arquivo: `${qual}.zip`,
+          destino: 'hostil',
+          limites: { bytes: 1024 * 1024, entradas: 10 },
+        });
+        confere(!r.ok, `${qual} extraído`);
+        confere(mensagem.test(r.mensagem), `${qual}: mensagem ${r.mensagem}`);
+        for (const nome of ['v0.txt', 'dup.txt', 'atalho', 'bomba.bin', 'outro.txt', 'ruim.txt'])
+          confere(!(await p.arquivos.existe('databases', `hostil/${nome}`)), `${qual} gravou ${nome}`);
+        igual(await p.arquivos.leTexto('databases', 'hostil/bom.txt'), 'anterior', `${qual}: arquivo anterior`);
+      }
+    },
+  },
+  {
+    nome: 'zip com nomes dados: só a entrada pedida, gravada com o nome dado; qualquer outra recusa o pacote',
+    async roda(p, ajuda) {
+      const baixar: [string, string][] = [
+        ['unico.zip', ajuda.zipUnico],
+        ['bom.zip', ajuda.zipBom],
+      ];
+      for (const [nome, arquivo] of baixar)
+        confere((await p.transferencia.baixa({ url: ajuda.urlPacote + arquivo, destino: nome }).resultado).ok, nome);
+      igual(
+        await p.zip.extrai({ arquivo: 'unico.zip', destino: '', nomes: { 'script.sql': 'script.sql.novo' } }),
+        { ok: true, arquivos: ['script.sql.novo'] },
+        'renomeado',
+      );
+      igual(await p.arquivos.leTexto('databases', 'script.sql.novo'), 'SELECT 1;', 'conteúdo');
+      confere(!(await p.arquivos.existe('databases', 'script.sql')), 'gravou com o nome da entrada');
+      const outra = await p.zip.extrai({ arquivo: 'bom.zip', destino: '', nomes: { 'a.txt': 'a-nomes.txt' } });
+      confere(!outra.ok && /recusada/.test(outra.mensagem), `entrada a mais: ${JSON.stringify(outra)}`);
+      confere(!(await p.arquivos.existe('databases', 'a-nomes.txt')), 'gravou parte do pacote recusado');
+      const falta = await p.zip.extrai({
+        arquivo: 'unico.zip',
+        destino: '',
+        nomes: { 'script.sql': 'x', 'm01.db': 'y' },
+      });
+      confere(!falta.ok && /não contém/.test(falta.mensagem), `entrada ausente: ${JSON.stringify(falta)}`);
+    },
+  },
+  {
+    nome: 'renomeia um banco sobre outro, fechando as conexões e levando o diário do antigo',
+    async roda(p, ajuda) {
+      const velho = unico('velho');
+      const novo = unico('novo');
+      const c = await abreOk(p, velho, ajuda.chavePacote);
+      await executaOk(c, 'CREATE TABLE t (v)');
+      await executaOk(c, "INSERT INTO t VALUES ('velho')");
+      const n = await abreOk(p, novo, ajuda.chavePacote);
+      await executaOk(n, 'CREATE TABLE t (v)');
+      await executaOk(n, "INSERT INTO t VALUES ('novo')");
+      await n.fecha();
+      confere(await p.sqlite.renomeia({ de: novo, para: velho }), 'renomeia');
+      confere(!(await c.executa('SELECT 1')).ok, 'conexão antiga segue aberta');
+      confere(!(await p.arquivos.existe('databases', novo)), 'origem ficou');
+      const r = await abreOk(p, velho, ajuda.chavePacote);
+      igual((await executaOk(r, 'SELECT v FROM t')).rows, [{ v: 'novo' }], 'conteúdo');
+      await r.fecha();
+      confere(!(await p.sqlite.renomeia({ de: 'nao-existe.db', para: velho })), 'renomeou ausente');
+      confere(!(await p.sqlite.renomeia({ de: velho, para: '../fora.db' })), 'renomeou para fora');
     },
   },
 ];

@@ -33,7 +33,8 @@ describe('data versions and update packages', () => {
       },
       { 'catalogo.zip': SCRIPT, 'fotos.zip': FOTOS },
     );
-    return s.admin(['publicar', pasta, '--versao', '461', '--apk-minimo', '20']);
+    // Stand-in package bytes: published unchecked.
+    return s.admin(['publicar', pasta, '--versao', '461', '--apk-minimo', '20', '--sem-verificar']);
   };
 
   it('answers version 0 before anything is published', async () => {
@@ -76,7 +77,7 @@ describe('data versions and update packages', () => {
       { versao: 462, pacotes: [{ arquivo: 'catalogo.zip', tipo: 'txd', conteudo: 'a.sql' }] },
       { 'catalogo.zip': 'x' },
     );
-    await s.admin(['publicar', pasta]);
+    await s.admin(['publicar', pasta, '--sem-verificar']);
     const nomes = async (ver: number) =>
       JSON.parse((await s.campos(`/dados/Arquivos?CodEmp=268&CodCli=123&Ver=${ver}`))[3]!).map(
         (e: { Nome: string }) => e.Nome,
@@ -90,6 +91,30 @@ describe('data versions and update packages', () => {
       ['461', '20', '2', String(SCRIPT.length + 3000)],
       ['462', '0', '1', '1'],
     ]);
+  });
+
+  it('sends the summaries after the list, oldest first, only when every pending version has one; a bad one is refused', async () => {
+    const resumo = (novos: number[]) => ({
+      produtos: { novos: novos.length, alterados: 0, removidos: 0 },
+      fotos: { novas: 0 },
+      novos,
+      alterados: [],
+    });
+    const publicaCom = async (versao: number, r: unknown) => {
+      const pasta = await pastaDeAtualizacao(
+        { versao, resumo: r, pacotes: [{ arquivo: 'catalogo.zip', tipo: 'txd', conteudo: 'a.sql' }] },
+        { 'catalogo.zip': 'x' },
+      );
+      return s.admin(['publicar', pasta, '--sem-verificar']);
+    };
+    await publica461();
+    await publicaCom(462, resumo([7]));
+    await publicaCom(463, resumo([8, 9]));
+    const campos = async (ver: number) => s.campos(`/dados/Arquivos?CodEmp=268&CodCli=123&Ver=${ver}`);
+    // 461 has none: a device that still needs it gets the list alone.
+    expect((await campos(460)).length).toBe(4);
+    expect(JSON.parse((await campos(461))[4]!)).toEqual([resumo([7]), resumo([8, 9])]);
+    await expect(publicaCom(464, { produtos: { novos: -1 } })).rejects.toThrow(/"resumo" não é um resumo/);
   });
 
   it('gives no list to a user who is not released', async () => {

@@ -3,6 +3,8 @@ import path from 'node:path';
 import type { Armazem } from './armazem';
 import { TIPOS_PACOTE, type NovoPacote, type TipoPacote, type VersaoPublicada } from './armazem/versoes';
 import { NOME_SEGURO, NOMES_RESERVADOS } from './nomes';
+import { verificaPacotes } from './verificacao';
+import { leResumo, type ResumoAtualizacao } from '../../src/internal/atualizacao/resumo';
 
 /** The update list written by the catalogue builder beside its package files. */
 export const ARQUIVO_LISTA = 'lista.json';
@@ -10,6 +12,11 @@ export const ARQUIVO_LISTA = 'lista.json';
 export interface ListaPublicacao {
   versao?: number;
   apkMinimo?: number;
+  /** Written by the builder: the company and the encrypted database key, to check the packages with. */
+  empresa?: string;
+  ssdb?: string;
+  /** The builder's summary of the update, sent to the devices with the list. */
+  resumo?: ResumoAtualizacao;
   pacotes: { arquivo: string; tipo: TipoPacote; conteudo: string }[];
 }
 
@@ -45,7 +52,9 @@ export function leListaPublicacao(texto: string): ListaPublicacao {
   } catch (e) {
     throw new ErroPublicacao(`${ARQUIVO_LISTA} não é um JSON válido: ${(e as Error).message}`);
   }
-  const { versao, apkMinimo, pacotes } = (bruto ?? {}) as Record<string, unknown>;
+  const { versao, apkMinimo, pacotes, empresa, ssdb, resumo } = (bruto ?? {}) as Record<string, unknown>;
+  const resumoLido = resumo === undefined ? undefined : leResumo(resumo);
+  if (resumoLido === null) throw new ErroPublicacao('"resumo" não é um resumo de atualização válido.');
   if (versao !== undefined && !inteiroNaoNegativo(versao)) throw new ErroPublicacao('"versao" deve ser um inteiro.');
   if (apkMinimo !== undefined && !inteiroNaoNegativo(apkMinimo))
     throw new ErroPublicacao('"apkMinimo" deve ser um inteiro.');
@@ -54,12 +63,23 @@ export function leListaPublicacao(texto: string): ListaPublicacao {
   const lidos = pacotes.map(lePacote);
   const repetido = lidos.find((p, i) => lidos.findIndex((q) => q.arquivo === p.arquivo) !== i);
   if (repetido) throw new ErroPublicacao(`O arquivo "${repetido.arquivo}" aparece duas vezes.`);
-  return { versao: versao as number | undefined, apkMinimo: apkMinimo as number | undefined, pacotes: lidos };
+  return {
+    versao: versao as number | undefined,
+    apkMinimo: apkMinimo as number | undefined,
+    empresa: typeof empresa === 'string' ? empresa : undefined,
+    ssdb: typeof ssdb === 'string' ? ssdb : undefined,
+    resumo: resumoLido,
+    pacotes: lidos,
+  };
 }
 
 export interface OpcoesPublicacao {
   versao?: number;
   apkMinimo?: number;
+  /** Publishes the packages as they are (to test the app's own defences against a hostile server). */
+  semVerificar?: boolean;
+  /** The server's company, whose passphrase encrypts the script packages. @default '268' */
+  empresa?: string;
 }
 
 /**
@@ -85,6 +105,15 @@ export async function publica(armazem: Armazem, pasta: string, o: OpcoesPublicac
     if (!info?.isFile()) throw new ErroPublicacao(`O pacote ${p.arquivo} não está em ${pasta}.`);
     pacotes.push({ ...p, tamanho: info.size });
   }
+  if (!o.semVerificar) {
+    const empresa = o.empresa ?? '268';
+    if (lista.empresa !== undefined && lista.empresa !== empresa)
+      throw new ErroPublicacao(
+        `Os pacotes foram feitos para a empresa ${lista.empresa}; este servidor é da ${empresa}.`,
+      );
+    const falha = await verificaPacotes(pasta, lista.pacotes, { empresa, ssdb: lista.ssdb });
+    if (falha) throw new ErroPublicacao(`${falha} Nada foi publicado (use --sem-verificar para publicar assim mesmo).`);
+  }
   const destino = path.join(armazem.pastaPacotes, String(versao));
   const temporaria = path.join(armazem.pastaPacotes, `.nova-${versao}-${process.pid}-${Date.now()}`);
   await fsp.mkdir(temporaria, { recursive: true });
@@ -93,7 +122,7 @@ export async function publica(armazem: Armazem, pasta: string, o: OpcoesPublicac
     // A folder left by an interrupted run has no record: it is replaced.
     await fsp.rm(destino, { recursive: true, force: true });
     await fsp.rename(temporaria, destino);
-    armazem.versoes.registra(versao, apkMinimo, pacotes);
+    armazem.versoes.registra(versao, apkMinimo, pacotes, lista.resumo ? JSON.stringify(lista.resumo) : null);
   } catch (e) {
     await fsp.rm(temporaria, { recursive: true, force: true });
     if (!armazem.versoes.existe(versao)) await fsp.rm(destino, { recursive: true, force: true });

@@ -37,9 +37,13 @@ export function criaArquivosNode(pastas: Record<Pasta, string>): PortaArquivos {
       if (!arquivo) return false;
       try {
         await fsp.mkdir(path.dirname(arquivo), { recursive: true });
-        await fsp.writeFile(arquivo, conteudo);
+        // Written aside and renamed: a crash mid-write leaves the old file whole (the version files rely on it).
+        const temporario = `${arquivo}.gravando`;
+        await fsp.writeFile(temporario, conteudo);
+        await fsp.rename(temporario, arquivo);
         return true;
       } catch {
+        await fsp.rm(`${arquivo}.gravando`, { force: true }).catch(() => {});
         return false;
       }
     },

@@ -1,4 +1,5 @@
 import { createWriteStream, promises as fsp } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -7,7 +8,7 @@ import { caminhoSeguro } from '../arquivos';
 import type { PortaHttp } from '../http';
 import type { PortaTransferencia, ResultadoTransferencia } from '../transferencia';
 import type { PortaZip } from '../zip';
-import { extraiZip } from '../comum/zip';
+import { extraiZip, type LeitorZip, type SaidaZip } from '../comum/zip';
 import { httpFetch } from '../comum/httpFetch';
 
 /** Node's fetch serves as is. */
@@ -52,34 +53,63 @@ export function criaTransferenciaNode(pastaBancos: string): PortaTransferencia {
   };
 }
 
+/** Refuses a path under `raiz` that passes through a link: an entry must never be written through one. */
+async function semLinks(raiz: string, rel: string): Promise<void> {
+  let atual = raiz;
+  for (const parte of rel.split('/').slice(0, -1)) {
+    atual = path.join(atual, parte);
+    const info = await fsp.lstat(atual).catch(() => null);
+    if (info && !info.isDirectory()) throw new Error(`${rel} passa por um link ou arquivo`);
+    if (!info) await fsp.mkdir(atual);
+  }
+}
+
 export function criaZipNode(pastaBancos: string): PortaZip {
   return {
-    async extrai({ arquivo, destino }) {
+    async extrai({ arquivo, destino, nomes, limites }) {
       const rel = caminhoSeguro(arquivo);
       if (!rel) return { ok: false, mensagem: `arquivo inválido: ${arquivo}` };
-      let bytes: Buffer;
+      let handle: FileHandle;
       try {
-        bytes = await fsp.readFile(path.join(pastaBancos, rel));
+        handle = await fsp.open(path.join(pastaBancos, rel), 'r');
       } catch {
         return { ok: false, mensagem: `arquivo não encontrado: ${arquivo}` };
       }
-      const existe = (caminho: string) =>
-        fsp.access(path.join(pastaBancos, caminho)).then(
-          () => true,
-          () => false,
-        );
-      const remove = (caminho: string) => fsp.rm(path.join(pastaBancos, caminho), { force: true }).catch(() => {});
-      const escreve = async (caminho: string, dados: Uint8Array) => {
-        try {
+      try {
+        const leitor: LeitorZip = {
+          tamanho: (await handle.stat()).size,
+          async le(inicio, fim) {
+            const bytes = new Uint8Array(Math.max(0, fim - inicio));
+            const { bytesRead } = await handle.read(bytes, 0, bytes.length, inicio);
+            return bytes.subarray(0, bytesRead);
+          },
+        };
+        const criaSaida = async (caminho: string): Promise<SaidaZip> => {
+          await semLinks(pastaBancos, caminho);
           const alvo = path.join(pastaBancos, caminho);
-          await fsp.mkdir(path.dirname(alvo), { recursive: true });
-          await fsp.writeFile(alvo, dados);
-          return true;
-        } catch {
-          return false;
-        }
-      };
-      return extraiZip(new Uint8Array(bytes), destino, escreve, { existe, remove });
+          const temporario = `${alvo}.extraindo-${process.pid}-${Math.random().toString(36).slice(2)}`;
+          // "wx" creates a new file and never follows a link left under that name; the rename then
+          // replaces whatever sits at the target name (a link included) instead of writing through it.
+          const saida = await fsp.open(temporario, 'wx');
+          let aberta = true;
+          const fecha = async () => {
+            if (aberta) await saida.close();
+            aberta = false;
+          };
+          return {
+            escreve: async (dados) => void (await saida.write(dados)),
+            fecha,
+            conclui: () => fsp.rename(temporario, alvo),
+            async descarta() {
+              await fecha().catch(() => undefined);
+              await fsp.rm(temporario, { force: true });
+            },
+          };
+        };
+        return await extraiZip(leitor, destino, criaSaida, { nomes, limites });
+      } finally {
+        await handle.close();
+      }
     },
   };
 }

@@ -43,9 +43,31 @@ export function erroSql(e: unknown): ErroSql {
   return { mensagem: String(err?.message ?? e), codigo: err?.code ?? 'SQLITE_ERROR' };
 }
 
-function executaNativo(banco: Banco, sql: string, parametros: readonly ValorSql[]): Execucao {
+type Preparado = Database.Statement<unknown[]>;
+/** Statements kept prepared per connection: the update run repeats its savepoint statements thousands of times. */
+const PREPARADOS_MAXIMO = 32;
+
+function prepara(banco: Banco, sql: string, preparados: Map<string, Preparado>): Preparado {
+  const pronto = preparados.get(sql);
+  if (pronto) {
+    preparados.delete(sql);
+    preparados.set(sql, pronto);
+    return pronto;
+  }
+  const stmt = banco.prepare(sql);
+  preparados.set(sql, stmt);
+  if (preparados.size > PREPARADOS_MAXIMO) preparados.delete(preparados.keys().next().value as string);
+  return stmt;
+}
+
+function executaNativo(
+  banco: Banco,
+  sql: string,
+  parametros: readonly ValorSql[],
+  preparados: Map<string, Preparado>,
+): Execucao {
   try {
-    const stmt = banco.prepare(sql);
+    const stmt = prepara(banco, sql, preparados);
     if (stmt.reader) {
       return { ok: true, resultado: { rows: stmt.all(...parametros) as Record<string, unknown>[], rowsAffected: 0 } };
     }
@@ -80,11 +102,12 @@ export function criaSqliteNode(pastaPacote: string, pastaBancos: string): PortaS
     const grupo = abertas.get(arquivo) ?? new Set<Banco>();
     grupo.add(banco);
     abertas.set(arquivo, grupo);
+    const preparados = new Map<string, Preparado>();
     const conexao: ConexaoSqlite = {
       nome,
       async executa(sql, parametros = []) {
         if (!banco.open) return { ok: false, erro: { mensagem: 'conexão fechada', codigo: 'SQLITE_MISUSE' } };
-        return executaNativo(banco, sql, parametros);
+        return executaNativo(banco, sql, parametros, preparados);
       },
       async fecha() {
         if (banco.open) banco.close();
@@ -133,5 +156,30 @@ export function criaSqliteNode(pastaPacote: string, pastaBancos: string): PortaS
     }
   }
 
-  return { abre, apaga, copiaDoPacote };
+  async function renomeia({ de, para }: { de: string; para: string }): Promise<boolean> {
+    const origem = arquivoDe(de);
+    const destino = arquivoDe(para);
+    if (!origem || !destino || origem === destino) return false;
+    if (
+      !(await fsp.stat(origem).then(
+        (i) => i.isFile(),
+        () => false,
+      ))
+    )
+      return false;
+    for (const arquivo of [origem, destino]) {
+      for (const banco of abertas.get(arquivo) ?? []) if (banco.open) banco.close();
+      abertas.delete(arquivo);
+    }
+    try {
+      for (const extra of ['-journal', '-wal', '-shm']) await fsp.rm(destino + extra, { force: true });
+      // rename(2) replaces the target in one step: a crash leaves either file whole under the name.
+      await fsp.rename(origem, destino);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  return { abre, apaga, copiaDoPacote, renomeia };
 }

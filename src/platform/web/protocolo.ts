@@ -1,6 +1,7 @@
 // Messages between the page and the SQL worker. Every request carries an id; the answer carries the same id.
 import type { CodigoRemove } from '../arquivos';
 import type { ResultadoTransferencia } from '../transferencia';
+import type { LimitesZip, ResultadoZip } from '../zip';
 import type { CodigoApaga, CodigoCopia, ErroSql, ResultadoSql, ValorSql } from '../sqlite';
 
 export type Pedido =
@@ -9,6 +10,8 @@ export type Pedido =
   | { tipo: 'fecha'; conexao: number }
   | { tipo: 'apaga'; nome: string }
   | { tipo: 'copia'; nome: string; url: string }
+  | { tipo: 'renomeia'; de: string; para: string }
+  | { tipo: 'extrai'; arquivo: string; destino: string; nomes?: Record<string, string>; limites?: LimitesZip }
   | { tipo: 'existe'; caminho: string }
   | { tipo: 'le'; caminho: string }
   | { tipo: 'escreve'; caminho: string; conteudo: Uint8Array }
@@ -23,6 +26,8 @@ export interface Respostas {
   fecha: null;
   apaga: CodigoApaga;
   copia: CodigoCopia;
+  renomeia: boolean;
+  extrai: ResultadoZip;
   existe: boolean;
   le: Uint8Array | null;
   escreve: boolean;

@@ -1,7 +1,6 @@
 import { caminhoSeguro } from '../arquivos';
 import type { PortaTransferencia } from '../transferencia';
 import type { PortaZip } from '../zip';
-import { extraiZip } from '../comum/zip';
 import type { ClienteTrabalhador } from './cliente';
 
 /** Downloads run in the SQL worker, which streams them into OPFS and reports progress back. */
@@ -23,22 +22,14 @@ export function criaTransferenciaWeb(cliente: ClienteTrabalhador): PortaTransfer
   };
 }
 
-/** Zip extraction on the page (fflate), reading and writing the OPFS folder through the worker. */
+/** Zip extraction runs in the worker beside the files: entries stream from OPFS to OPFS, never through the page. */
 export function criaZipWeb(cliente: ClienteTrabalhador): PortaZip {
   return {
-    async extrai({ arquivo, destino }) {
+    async extrai({ arquivo, destino, nomes, limites }) {
       if (!caminhoSeguro(arquivo)) return { ok: false, mensagem: `arquivo inválido: ${arquivo}` };
-      const bytes = await cliente.pede({ tipo: 'le', caminho: arquivo }).catch(() => null);
-      if (!bytes) return { ok: false, mensagem: `arquivo não encontrado: ${arquivo}` };
-      return extraiZip(
-        bytes,
-        destino,
-        (caminho, dados) => cliente.pede({ tipo: 'escreve', caminho, conteudo: dados }).catch(() => false),
-        {
-          existe: (caminho) => cliente.pede({ tipo: 'existe', caminho }).catch(() => true),
-          remove: (caminho) => cliente.pede({ tipo: 'remove', caminho }).catch(() => 0),
-        },
-      );
+      return cliente
+        .pede({ tipo: 'extrai', arquivo, destino, nomes, limites })
+        .catch((e: Error) => ({ ok: false as const, mensagem: e.message }));
     },
   };
 }

@@ -37,6 +37,9 @@ export function criaSqliteWeb(cliente: ClienteTrabalhador, urlPacote: (nome: str
     async apaga({ nome }): Promise<CodigoApaga> {
       return cliente.pede({ tipo: 'apaga', nome }).catch(() => 0 as const);
     },
+    async renomeia({ de, para }): Promise<boolean> {
+      return cliente.pede({ tipo: 'renomeia', de, para }).catch(() => false);
+    },
     async copiaDoPacote({ nome }): Promise<CodigoCopia> {
       return cliente.pede({ tipo: 'copia', nome, url: urlPacote(nome) }).catch(() => 0 as const);
     },

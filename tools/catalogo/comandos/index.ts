@@ -1,4 +1,5 @@
 // The builder's commands, one file each; the dispatcher only looks them up here.
+import { atualizacao } from './atualizacao';
 import { construir } from './construir';
 import { consulta } from './consulta';
 import { exemplo } from './exemplo';
@@ -11,4 +12,8 @@ export const COMANDOS: Readonly<Record<string, Comando>> = {
   consulta: { resumo: 'executa uma consulta das definições pelo motor do aplicativo', executa: consulta },
   cifrar: { resumo: 'cifra um texto com a frase de uma empresa (payload openssl)', executa: cifrar },
   decifrar: { resumo: 'decifra um payload com a frase de uma empresa', executa: decifrar },
+  atualizacao: {
+    resumo: 'cria pacotes de atualização (script, banco inteiro ou diferença entre catálogos) e a lista a publicar',
+    executa: atualizacao,
+  },
 };

@@ -76,4 +76,8 @@ export const MIGRACOES: readonly string[] = [
   DROP TABLE logins;
   ALTER TABLE logins_novos RENAME TO logins;
   `,
+  // What each version changed, as the builder's difference summarises it (JSON); older versions have none.
+  `
+  ALTER TABLE versoes ADD COLUMN resumo TEXT;
+  `,
 ];

@@ -19,21 +19,23 @@ export interface VersaoPublicada {
   /** Sum of the sizes of its packages, in bytes. */
   tamanho: number;
   publicadaEm: string;
+  /** The builder's summary of what the version changed, as JSON; null when its list had none. */
+  resumo: string | null;
 }
 
 export type NovoPacote = Omit<Pacote, 'versao' | 'ordem'>;
 
 export function criaRepositorioVersoes(banco: Banco, agora: () => string) {
   return {
-    registra(versao: number, apkMinimo: number, pacotes: readonly NovoPacote[]): void {
+    registra(versao: number, apkMinimo: number, pacotes: readonly NovoPacote[], resumo: string | null = null): void {
       const tamanho = pacotes.reduce((soma, p) => soma + p.tamanho, 0);
       const insere = banco.prepare(
         'INSERT INTO pacotes (versao, ordem, arquivo, conteudo, tipo, tamanho) VALUES (?, ?, ?, ?, ?, ?)',
       );
       banco.transaction(() => {
         banco
-          .prepare('INSERT INTO versoes (versao, apkMinimo, tamanho, publicadaEm) VALUES (?, ?, ?, ?)')
-          .run(versao, apkMinimo, tamanho, agora());
+          .prepare('INSERT INTO versoes (versao, apkMinimo, tamanho, publicadaEm, resumo) VALUES (?, ?, ?, ?, ?)')
+          .run(versao, apkMinimo, tamanho, agora(), resumo);
         pacotes.forEach((p, i) => insere.run(versao, i + 1, p.arquivo, p.conteudo, p.tipo, p.tamanho));
       })();
     },
@@ -50,6 +52,13 @@ export function criaRepositorioVersoes(banco: Banco, agora: () => string) {
     /** Every package a device at version `ver` still needs, in install order. */
     pacotesApos: (ver: number) =>
       banco.prepare('SELECT * FROM pacotes WHERE versao > ? ORDER BY versao, ordem').all(ver) as Pacote[],
+    /** The summaries of the versions after `ver`, oldest first; null when one of them has none. */
+    resumosApos(ver: number): string[] | null {
+      const linhas = banco.prepare('SELECT resumo FROM versoes WHERE versao > ? ORDER BY versao').all(ver) as {
+        resumo: string | null;
+      }[];
+      return linhas.every((l) => l.resumo !== null) ? linhas.map((l) => l.resumo!) : null;
+    },
     pacote: (versao: number, arquivo: string) =>
       banco.prepare('SELECT * FROM pacotes WHERE versao = ? AND arquivo = ?').get(versao, arquivo) as
         Pacote | undefined,

@@ -7,11 +7,15 @@ import { comArmazem, OPCAO_DADOS, type Comando } from './tipos';
 export const comandoPublicar: Comando = {
   nome: 'publicar',
   resumo: 'publica uma versão dos dados a partir de uma pasta com lista.json e os pacotes',
-  uso: 'publicar PASTA [--versao N] [--apk-minimo M] [--dados PASTA]',
+  uso: 'publicar PASTA [--versao N] [--apk-minimo M] [--sem-verificar] [--dados PASTA]',
   opcoes: {
     ...OPCAO_DADOS,
     versao: { tipo: 'valor', descricao: 'versão dos dados (padrão: "versao" de lista.json)' },
     'apk-minimo': { tipo: 'valor', descricao: 'menor versão de dados instalada que recebe esta (padrão 0)' },
+    'sem-verificar': {
+      tipo: 'marca',
+      descricao: 'publica os pacotes como estão, sem abri-los (para testar as defesas do aplicativo)',
+    },
   },
   posicionais: ['PASTA'],
   executa: (a, io) =>
@@ -19,7 +23,8 @@ export const comandoPublicar: Comando = {
       const versao = inteiroDaOpcao(a.valores.versao, 'A versão', 1, 2 ** 31 - 1);
       const apkMinimo = inteiroDaOpcao(a.valores['apk-minimo'], 'O apk mínimo', 0, 2 ** 31 - 1);
       try {
-        const v = await publica(armazem, path.resolve(io.cwd, a.posicionais[0]!), { versao, apkMinimo });
+        const semVerificar = a.marcas.has('sem-verificar');
+        const v = await publica(armazem, path.resolve(io.cwd, a.posicionais[0]!), { versao, apkMinimo, semVerificar });
         io.escreve(`Versão ${v.versao} publicada (apk mínimo ${v.apkMinimo}, ${v.tamanho} bytes).`);
       } catch (e) {
         throw e instanceof ErroPublicacao ? new ErroComando(e.message) : e;

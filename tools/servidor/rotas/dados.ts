@@ -37,7 +37,11 @@ export function registraDados(app: FastifyInstance, ctx: Contexto): void {
       Tipo: x.tipo,
     }));
     const total = pacotes.reduce((soma, x) => soma + x.tamanho, 0);
-    return respostaOk(total, jsonNoCampo(lista));
+    // The summaries ride in a field after the list, which older apps ignore; sent only when every version has one.
+    const resumos = versoes.resumosApos(ver);
+    const campos = [jsonNoCampo(lista)];
+    if (resumos) campos.push(jsonNoCampo(resumos.map((r) => JSON.parse(r) as unknown)));
+    return respostaOk(total, ...campos);
   });
 
   // Only files registered by `publicar` are served, looked up by version and name.

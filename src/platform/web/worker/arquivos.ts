@@ -2,6 +2,8 @@ import { caminhoSeguro } from '../../arquivos';
 import type { CodigoRemove } from '../../arquivos';
 import type { ResultadoTransferencia } from '../../transferencia';
 import type { CodigoCopia } from '../../sqlite';
+import type { LimitesZip, ResultadoZip } from '../../zip';
+import { extraiZip, type LeitorZip, type SaidaZip } from '../../comum/zip';
 import { arquivoExistente, localDe, removeArquivo } from './opfs';
 import type { AcessoSincrono } from './opfs';
 
@@ -72,6 +74,69 @@ export function criaArquivosTrabalhador(pasta: FileSystemDirectoryHandle, aberto
       if (emUso(caminho)) return 0;
       const local = await localDe(pasta, caminho, false);
       return local ? removeArquivo(local) : caminhoSeguro(caminho) ? -1 : 0;
+    },
+
+    /**
+     * Moves `de` over `para`. OPFS has no replacing rename, so the journal of `para` goes first, then `para`,
+     * then the move: a crash in between leaves `de` whole for the caller's recovery to finish the move.
+     */
+    async renomeia(de: string, para: string): Promise<boolean> {
+      const origem = await localDe(pasta, de, false);
+      const destino = await localDe(pasta, para, true);
+      if (!origem || !destino || emUso(de) || emUso(para) || caminhoSeguro(de) === caminhoSeguro(para)) return false;
+      const arquivo = await arquivoExistente(origem);
+      if (!arquivo) return false;
+      if (origem.pasta !== destino.pasta && !(await origem.pasta.isSameEntry(destino.pasta))) return false;
+      try {
+        await removeComInsistencia(destino.pasta, `${destino.nome}-journal`);
+        await removeComInsistencia(destino.pasta, destino.nome);
+        await (arquivo as FileSystemFileHandle & { move(nome: string): Promise<void> }).move(destino.nome);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+
+    /** Extracts a zip of the folder entry by entry, each streamed into a file written aside and then moved. */
+    async extrai(
+      arquivo: string,
+      destino: string,
+      o: { nomes?: Record<string, string>; limites?: LimitesZip },
+    ): Promise<ResultadoZip> {
+      const local = await localDe(pasta, arquivo, false);
+      const handle = local && (await arquivoExistente(local));
+      if (!handle) return { ok: false, mensagem: `arquivo não encontrado: ${arquivo}` };
+      const dados = await handle.getFile();
+      const leitor: LeitorZip = {
+        tamanho: dados.size,
+        le: async (inicio, fim) => new Uint8Array(await dados.slice(inicio, fim).arrayBuffer()),
+      };
+      const criaSaida = async (caminho: string): Promise<SaidaZip> => {
+        const alvo = await localDe(pasta, caminho, true);
+        if (!alvo || emUso(caminho)) throw new Error(`destino inválido ou em uso: ${caminho}`);
+        const nomeTemporario = `${alvo.nome}.extraindo-${Math.random().toString(36).slice(2)}`;
+        const temporario = await alvo.pasta.getFileHandle(nomeTemporario, { create: true });
+        const gravavel = await temporario.createWritable();
+        let aberta = true;
+        return {
+          escreve: (bytes) => gravavel.write(bytes as Uint8Array<ArrayBuffer>),
+          async fecha() {
+            if (aberta) await gravavel.close();
+            aberta = false;
+          },
+          async conclui() {
+            if (emUso(caminho)) throw new Error(`${caminho} está em uso`);
+            await alvo.pasta.removeEntry(alvo.nome).catch(() => {});
+            await (temporario as FileSystemFileHandle & { move(nome: string): Promise<void> }).move(alvo.nome);
+          },
+          async descarta() {
+            if (aberta) await gravavel.abort().catch(() => {});
+            aberta = false;
+            await removeComInsistencia(alvo.pasta, nomeTemporario);
+          },
+        };
+      };
+      return extraiZip(leitor, destino, criaSaida, o);
     },
 
     /** Streams `url` into the folder under a temporary name, then renames it: a broken copy leaves no database behind. */

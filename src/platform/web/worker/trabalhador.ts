@@ -49,6 +49,18 @@ async function atende(pedido: Pedido): Promise<Respostas[TipoPedido]> {
         if (codigo === 1) await lista.remove(`${pedido.nome}-journal`);
         return codigo;
       });
+    case 'renomeia':
+      return naFila(async () => {
+        if (!(await (await arquivos).existe(pedido.de))) return false;
+        const m = await motor.catch(() => null);
+        await m?.fechaArquivo(pedido.de);
+        await m?.fechaArquivo(pedido.para);
+        return (await arquivos).renomeia(pedido.de, pedido.para);
+      });
+    case 'extrai':
+      return naFila(async () =>
+        (await arquivos).extrai(pedido.arquivo, pedido.destino, { nomes: pedido.nomes, limites: pedido.limites }),
+      );
     case 'copia':
       return (await arquivos).copia(pedido.nome, pedido.url);
     case 'existe':
