@@ -1,4 +1,5 @@
 import type { TipoHostil } from '../tipo';
+import { atualizacao } from './atualizacao';
 import { consultas } from './consultas';
 import { fontes } from './fontes';
 import { pacotes } from './pacotes';
@@ -21,6 +22,7 @@ export const TIPOS: readonly TipoHostil[] = [
   pedidos,
   payloads,
   pacotes,
+  atualizacao,
   fontes,
   politica,
   servidor,
