@@ -5,6 +5,7 @@
 import { chromium, type Page } from '@playwright/test';
 import configPlaywright from '../../playwright.config';
 import { bemFormado } from '../../src/internal/getServer';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
 import { PASTA_E2E, preparaCatalogoE2E, RAIZ, WWW_E2E } from '../e2e/app/preparacao-app';
@@ -122,8 +123,9 @@ export const rotas: TipoHostil = {
   nome: 'hostis.rotas',
   async prepara(): Promise<SessaoHostil> {
     await preparaCatalogoE2E();
-    // A build of its own: the browser tests rebuild theirs at every start, which would pull it away mid-run.
-    const pastaApp = path.join(PASTA_E2E, 'app-hostis');
+    // A build of its own, one per run: the browser tests (or another run) rebuild theirs at start, which would pull
+    // the files away mid-run.
+    const pastaApp = path.join(PASTA_E2E, `app-hostis-${process.pid}`);
     await build({
       configFile: path.join(RAIZ, 'vite.config.ts'),
       logLevel: 'error',
@@ -154,6 +156,7 @@ export const rotas: TipoHostil = {
         async fecha() {
           await navegador.close();
           await servidor.encerra();
+          rmSync(pastaApp, { recursive: true, force: true });
         },
       };
     } catch (e) {
