@@ -141,6 +141,8 @@ export const rotas: TipoHostil = {
       // A loaded machine takes its time over the first start (three key derivations, the copy into OPFS).
       page.setDefaultTimeout(120_000);
       await page.goto(`${servidor.url}/?sistema=android#/`);
+      // The first start writes the new device's key on its way to the intro screen: the user is set after that.
+      await page.waitForFunction(() => window.__catalogo?.navegacao.rotaAtual() === 'intro');
       await page.waitForFunction(() => !!window.__catalogo?.estado.umregistrodb && !!window.__catalogo.estado.usuario);
       await page.evaluate(async () => {
         const estado = window.__catalogo!.estado;
