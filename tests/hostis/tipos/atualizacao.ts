@@ -8,6 +8,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { MSG_ATUALIZACAO } from '../../../src/internal/atualizacao';
+import { bemFormado } from '../../../src/internal/getServer';
 import { MSG_LISTA } from '../../../src/internal/atualizacao/lista';
 import { codificaBase64 } from '../../../src/platform';
 import { novoDispositivoAtualizacao } from '../../ajuda/atualizacao';
@@ -135,7 +136,8 @@ export const atualizacao: TipoHostil = {
         // names are not counted, and go before the next case.
         const daLista = new Set<string>();
         for (const e of lista) {
-          for (const v of [e.Nome, e.Conteudo]) if (typeof v === 'string' && !BANCOS.has(v)) daLista.add(v);
+          // A lone surrogate in a name reaches the disk as U+FFFD.
+          for (const v of [e.Nome, e.Conteudo]) if (typeof v === 'string' && !BANCOS.has(v)) daLista.add(bemFormado(v));
         }
         let depois = await estadoDe(x, daLista);
         for (let i = 0; i < 100 && depois !== atual.antes; i++) {
