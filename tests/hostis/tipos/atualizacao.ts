@@ -135,7 +135,17 @@ export const atualizacao: TipoHostil = {
         // the first entry whose file is missing and leaves those after it, as it is meant to: the files the list
         // names are not counted, and go before the next case.
         const daLista = new Set<string>();
-        for (const e of lista) {
+        // The entries as the app read them: a mutated list text may name other files than the objects above.
+        let lidas: unknown = null;
+        try {
+          lidas = JSON.parse(listaTexto);
+        } catch {
+          lidas = null;
+        }
+        const entradas = [...lista, ...(Array.isArray(lidas) ? lidas : [])].filter(
+          (e): e is Record<string, unknown> => !!e && typeof e === 'object',
+        );
+        for (const e of entradas) {
           // A lone surrogate in a name reaches the disk as U+FFFD.
           for (const v of [e.Nome, e.Conteudo]) if (typeof v === 'string' && !BANCOS.has(v)) daLista.add(bemFormado(v));
         }
