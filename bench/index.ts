@@ -7,16 +7,17 @@ import { constroiPagina, rodaChromium } from './chromium';
 import { comParte, figura, type Figura } from './figuras';
 import { confereMetas, type Medida } from './metas';
 import type { OpcoesMedicao } from './medicao';
+import { rodaHostis } from './hostis';
 import { rodaNode } from './node';
 import { PRODUTOS_DEMO, rodaBenchInicio, rodaFrioDemo } from './inicio';
 import { rodaBenchUi } from './ui';
 import { rodaBenchAtualizacao } from './atualizacao';
 
 // `ui` and `inicio` measure the built app in Chromium, `bundle` the app's first chunk and first screen,
-// `atualizacao` the update run on the native engine (it needs no catalogue); the others measure the query engine
-// on both engines.
+// `atualizacao` the update run on the native engine (it needs no catalogue), `hostis` runs the hostile-input
+// suite; the others measure the query engine on both engines.
 const DO_APP = ['ui', 'inicio'];
-const PROPRIOS = [...DO_APP, 'bundle', 'atualizacao'];
+const PROPRIOS = [...DO_APP, 'bundle', 'atualizacao', 'hostis'];
 const NOMES = [...Object.keys(BENCHES), ...PROPRIOS];
 
 const AJUDA = `Uso: npm run bench -- [${NOMES.join('|')} …] [opções]
@@ -28,6 +29,9 @@ o nome termina pelo motor e pela quantidade de produtos. Progresso e metas vão 
   --produtos N    tamanho do catálogo (repetível; padrão 100000 e 500000)
   --motor M       node ou chromium (repetível; padrão ambos)
   --orcamento S   segundos de rodadas medidas por comparação (padrão 5)
+  --casos N       hostis: casos por tipo de entrada (padrão 1000); linhas {"nome", "tentados", "falhas"}
+  --semente S     hostis: a semente dos casos (padrão "bench"); a mesma semente dá os mesmos casos
+  --tipo T        hostis: só os tipos cujo nome contém T (repetível)
   --help          esta ajuda`;
 
 const avisa = (texto: string) => void process.stderr.write(texto + '\n');
@@ -39,6 +43,9 @@ function opcoes() {
       produtos: { type: 'string', multiple: true },
       motor: { type: 'string', multiple: true },
       orcamento: { type: 'string' },
+      casos: { type: 'string' },
+      semente: { type: 'string' },
+      tipo: { type: 'string', multiple: true },
       help: { type: 'boolean' },
     },
   });
@@ -59,7 +66,10 @@ function opcoes() {
     maximoRodadas: 500,
     amostraMinimaMs: 0,
   };
-  return { nomes, produtos, motores: motores as Medida['motor'][], medicao };
+  const casos = Number(v.casos ?? 1000);
+  if (!Number.isInteger(casos) || casos < 1) throw new Error('--casos deve ser um inteiro positivo');
+  const hostis = { casos, semente: v.semente ?? 'bench', tipos: v.tipo ?? [] };
+  return { nomes, produtos, motores: motores as Medida['motor'][], medicao, hostis };
 }
 
 function imprime(f: Figura): void {
@@ -69,6 +79,10 @@ function imprime(f: Figura): void {
 async function principal(): Promise<void> {
   const o = opcoes();
   if (!o) return void process.stdout.write(AJUDA + '\n');
+  if (o.nomes.includes('hostis')) {
+    const linha = (l: object) => void process.stdout.write(JSON.stringify(l) + '\n');
+    if ((await rodaHostis({ ...o.hostis, avisa, imprime: linha })) > 0) process.exitCode = 1;
+  }
   const consultas = o.nomes.filter((n) => !PROPRIOS.includes(n));
   if (o.nomes.includes('bundle')) {
     avisa('== bundle');

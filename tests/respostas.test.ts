@@ -35,6 +35,11 @@ describe('leLogin', () => {
     ['an accepted reply cut short', 'Vorplaxen|0|123', { valido: false, falha: 'incompleta', codigo: '' }],
     ['an empty reply', '', { valido: false, falha: 'estranha', codigo: '', status: '', ssdb: '' }],
     ['a text of our own', 'Sem Resposta do Servidor', { valido: false, falha: 'estranha' }],
+    // Found by the fuzz suite: these went into the registration key after the record was emptied.
+    ['a code with a line break', 'Vorplaxen|0|1123\r3|1|', { valido: false, falha: 'ilegivel', codigo: '' }],
+    ['an empty code', 'Vorplaxen|0||2|k', { valido: false, falha: 'ilegivel' }],
+    ['a status outside the four', 'Vorplaxen|0|123|22|k', { valido: false, falha: 'ilegivel', status: '' }],
+    ['an empty status', 'Vorplaxen|0|123||k', { valido: false, falha: 'ilegivel' }],
   ])('%s', (_caso, texto, esperado) => {
     expect(leLogin(texto)).toMatchObject(esperado);
   });

@@ -37,6 +37,10 @@ describe('extração de zip', () => {
     ['a/../../fora.txt'],
     ['C:\\win.txt'],
     ['sub\\..\\..\\x'],
+    // Names no file system takes: they would fail after the entries before them were written.
+    [`${'x'.repeat(300)}.sql`],
+    [`sub/${'é'.repeat(130)}/a.sql`],
+    ['linha\nquebrada.sql'],
   ])('recusa o arquivo inteiro com a entrada %j e não grava nada', async (mau) => {
     const pasta = path.join(d.databases, 'alvo');
     writeFileSync(path.join(d.databases, 'mau.zip'), zipSync({ 'bom.txt': bytes('ok'), [mau]: bytes('mal') }));

@@ -3,16 +3,17 @@
  * split the text or compare its flags themselves. A reply text (`PipeReply`) is fields joined by
  * "|": [0] the tag "Vorplaxen", [1] the error flag, then the fields of the endpoint.
  */
-import { leCampos } from './init/chave';
+import { leCampos, statusConhecido } from './init/chave';
 
 export const TAG_SERVIDOR = 'Vorplaxen';
 
 /**
  * Why a reply cannot be used: `http` no reply or an HTTP error, `tempo` the time limit came
  * first, `estranha` empty or not tagged by the maker's server, `recusa` an error flag, `incompleta`
- * fewer fields than the app reads, `senha` (login only) a wrong e-mail or password.
+ * fewer fields than the app reads, `senha` (login only) a wrong e-mail or password, `ilegivel` (login
+ * only) a user code that is not a whole number or a status that is not one of the four.
  */
-export type FalhaResposta = 'http' | 'tempo' | 'estranha' | 'recusa' | 'incompleta' | 'senha';
+export type FalhaResposta = 'http' | 'tempo' | 'estranha' | 'recusa' | 'incompleta' | 'senha' | 'ilegivel';
 
 export interface RespostaStatus {
   /** Tagged, accepted and holding every field the app reads. */
@@ -77,5 +78,7 @@ export function leLogin(texto: string): RespostaLogin {
   if (flag === 1) return loginFalho('senha');
   if (flag !== 0) return loginFalho('recusa');
   if (total < CAMPOS_LOGIN) return loginFalho('incompleta');
+  // Both go into the registration key, which the login empties first: a bent one would cost the registration.
+  if (!/^\d+$/.test(campo(2)) || !statusConhecido(campo(3))) return loginFalho('ilegivel');
   return { valido: true, falha: null, codigo: campo(2), status: campo(3), ssdb: campo(4) };
 }

@@ -84,7 +84,10 @@ export function leDadosCliente(dados: unknown, empresa = getCodigoEmpresa()): Re
     else if (nome === 'CnpjCpf') for (const c of CAMPOS_DOCUMENTO) user[c] = valor;
     else {
       const campo = campos.find(([, def]) => def.parametro === nome);
-      if (!campo) user[nome.toLowerCase()] = valor;
+      const chave = nome.toLowerCase();
+      // Assigned, "__proto__" would replace the record's prototype with the server's object.
+      if (!campo && chave === '__proto__') continue;
+      if (!campo) user[chave] = valor;
       else {
         const [id, def] = campo;
         const t = String(valor ?? '').toUpperCase();

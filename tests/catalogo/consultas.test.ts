@@ -323,6 +323,11 @@ describe('valores hostis', () => {
     '[A-Z]',
     'x\n) OR 1=1 --',
     "'\nUNION SELECT 1 --",
+    // Found by the fuzz suite: a blank SQLite does not know inside a "dados" list, a page of words (too deep
+    // an expression), a 150 kB code (too long a GLOB pattern).
+    "'1'\u3000,'2'",
+    Array.from({ length: 2000 }, (_, i) => `w${i}`).join(' '),
+    'AL-1000'.repeat(25_000),
   ];
   const filtrosDe: Record<string, string[]> = {
     lista: [
@@ -354,6 +359,10 @@ describe('valores hostis', () => {
       const r = await consulta(id, { [nome]: valor });
       if (id !== 'imagemG' || nome === 'ArquivoFotoProduto') expect(r.rows, valor).toEqual([]);
     }
+  });
+
+  it('uma palavra repetida mil vezes acha o mesmo que ela uma vez', async () => {
+    expect(await lista({ palavrachave: 'pastilha '.repeat(1000) })).toEqual(await lista({ palavrachave: 'pastilha' }));
   });
 
   it('o catálogo continua inteiro depois de tudo', async () => {

@@ -185,4 +185,15 @@ describe('company data as a user record', () => {
   ])('%j → %j', (dados, esperado) => {
     expect(leDadosCliente(dados)).toEqual(esperado);
   });
+
+  it.each(['__proto__', '__PROTO__'])(
+    'a field named %s in the reply is no field: the record keeps its own prototype',
+    (nome) => {
+      const dados = JSON.parse(`{"Nome":"X","${nome}":{"status":"2","codigo":"1"}}`);
+      const user = leDadosCliente(dados);
+      expect(Object.getPrototypeOf(user)).toBe(Object.prototype);
+      expect(user).toEqual({ nome: 'X' });
+      expect(user.status).toBeUndefined();
+    },
+  );
 });

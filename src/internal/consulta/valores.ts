@@ -4,8 +4,13 @@ import type { Zona } from './zonas';
 /** A normalised filter value: one text, or a list of words. */
 export type ValorFiltro = string | string[];
 
-/** One literal of a "dados" list: a quoted text with inner quotes doubled, or a plain number. */
-const LITERAL = String.raw`\s*(?:'(?:[^']|'')*'|-?\d+(?:\.\d+)?)\s*`;
+/**
+ * One literal of a "dados" list: a quoted text with inner quotes doubled, or a plain number. The blanks
+ * around it are SQLite's own (space, tab, line breaks, form feed): JavaScript's \s also takes U+3000
+ * and the like, which SQLite reads as a stray token.
+ */
+const BRANCO = '[ \\t\\n\\f\\r]*';
+const LITERAL = String.raw`${BRANCO}(?:'(?:[^']|'')*'|-?\d+(?:\.\d+)?)${BRANCO}`;
 const LISTA_LITERAIS = new RegExp(`^${LITERAL}(?:,${LITERAL})*$`);
 
 /** Doubles single quotes so the value stays inside a quoted literal of the template. */
@@ -22,11 +27,25 @@ function listaDados(valor: string): string {
 }
 
 /**
- * Normalises a filter value by its kind; an unknown kind is treated as plain text. NUL characters go first:
- * SQLite ends the statement text at one, which would cut the statement short.
+ * Words a list value keeps. Each word is a clause of its own and SQLite refuses an expression deeper
+ * than 1000, so a pasted page of text would fail the statement; no search of this many words finds anything
+ * the first ones do not narrow to already.
  */
-export function normalizaValor(tipo: string | undefined, bruto: string): ValorFiltro {
-  const valor = bruto.replaceAll('\0', '');
+export const MAXIMO_PALAVRAS = 64;
+
+/**
+ * Characters of a typed value that are searched. SQLite refuses a LIKE or GLOB pattern past 50 000 bytes, and
+ * an accent class makes one letter some 26 bytes; no catalogue field the screens search holds a word this long.
+ * "dados" lists are the app's own (the selection's codes) and keep their length.
+ */
+export const MAXIMO_CARACTERES = 1000;
+
+/** A repeated word adds the same clause again: dropping it changes no result. */
+function palavrasUnicas(palavras: string[]): string[] {
+  return [...new Set(palavras)].slice(0, MAXIMO_PALAVRAS);
+}
+
+function normaliza(tipo: string | undefined, valor: string): ValorFiltro {
   switch (tipo) {
     case 'codigo':
       return codigo(valor);
@@ -43,6 +62,16 @@ export function normalizaValor(tipo: string | undefined, bruto: string): ValorFi
     default:
       return texto(valor);
   }
+}
+
+/**
+ * Normalises a filter value by its kind; an unknown kind is treated as plain text. NUL characters go first:
+ * SQLite ends the statement text at one, which would cut the statement short.
+ */
+export function normalizaValor(tipo: string | undefined, bruto: string): ValorFiltro {
+  const limitado = tipo === 'dados' ? bruto : bruto.slice(0, MAXIMO_CARACTERES);
+  const valor = normaliza(tipo, limitado.replaceAll('\0', ''));
+  return Array.isArray(valor) ? palavrasUnicas(valor) : valor;
 }
 
 /** The closing character of each quoted zone, doubled inside it; a bracket has no escape, so it goes. */

@@ -2,9 +2,14 @@ import { Inflate } from 'fflate';
 import { caminhoSeguro } from '../arquivos';
 import { LIMITES_ZIP_PADRAO, type LimitesZip, type ResultadoZip } from '../zip';
 
+const UTF8 = new TextEncoder();
+
 /** Names an archive entry resolves to under `destino`, or null when the entry would escape it. */
 export function destinoDaEntrada(destino: string, entrada: string): string | null {
   if (/^[\\/]/.test(entrada) || /^[a-zA-Z]:/.test(entrada) || entrada.split(/[\\/]/).includes('..')) return null;
+  // A name no file system holds (a part over 255 bytes, a control character) is refused with the rest, before
+  // the entries ahead of it made their folders.
+  if (/\p{Cc}/u.test(entrada) || entrada.split('/').some((parte) => UTF8.encode(parte).length > 255)) return null;
   const rel = caminhoSeguro(entrada);
   if (!rel) return null;
   const base = destino ? caminhoSeguro(destino) : '';
