@@ -95,12 +95,17 @@ test('vídeo e recuperação de senha, telas sem navegação do aplicativo', asy
   await expect(tela.getByRole('heading', { name: 'Recuperação de senha:' })).toBeVisible();
   await tela.getByPlaceholder('Digite seu e-mail').fill('cliente@exemplo.com.br');
   await app.tela('recuperacao');
-  // The service worker is registered once the page has loaded, and fetches what it keeps: done before counting.
+  // The service worker is registered once the page has loaded, and fetches what it keeps: not the page's requests.
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  const doServiceWorker = (l: string) => / GET \/(sw\.js|workbox-[\w-]+\.js) /.test(l);
   const pedidos = app.servidor.linhas.length;
   await tela.getByRole('button', { name: 'ENVIAR NOVA SENHA' }).click();
-  await page.waitForTimeout(300);
-  expect(app.servidor.linhas.slice(pedidos)).toEqual([]);
+  // A probe sent after the tap: once it is logged, anything the tap sent would have been logged before it.
+  await page.evaluate(() => fetch('/sonda-recuperacao').catch(() => undefined));
+  await expect.poll(() => app.servidor.linhas.slice(pedidos).some((l) => l.includes('/sonda-recuperacao'))).toBe(true);
+  expect(
+    app.servidor.linhas.slice(pedidos).filter((l) => !doServiceWorker(l) && !l.includes('/sonda-recuperacao')),
+  ).toEqual([]);
   expect(await app.rota()).toBe('recuperacao');
 });
 

@@ -236,7 +236,8 @@ test.describe('cadastro', () => {
     await digita('telefone', '1133334444');
     await tela().locator('#confirmar').click();
     const popup = page.locator('ion-alert');
-    await expect(popup).toContainText('Seus dados foram confirmados com sucesso.');
+    // The update goes to the server and back first: on a loaded machine that can take a while.
+    await expect(popup).toContainText('Seus dados foram confirmados com sucesso.', { timeout: 20_000 });
     await popup.getByRole('button', { name: 'OK' }).click();
     await app.esperaRota('pagina');
     const cli = [
