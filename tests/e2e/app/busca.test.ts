@@ -170,8 +170,15 @@ test.describe('no iOS', () => {
   });
 
   test('o aviso do teclado traz o campo focado à vista', async ({ app, page }) => {
-    // A short window stands for the part of the screen the keyboard leaves free.
+    // A short window stands for the part of the screen the keyboard leaves free. The app reads the shrink as a
+    // keyboard too: its notice is let pass (nothing is focused yet) before the field is focused.
+    const avisoDaJanela = page.evaluate(
+      () =>
+        new Promise<void>((pronto) => window.addEventListener('orvelKeyboardWillShow', () => pronto(), { once: true })),
+    );
     await page.setViewportSize({ width: 390, height: 300 });
+    await avisoDaJanela;
+    await page.evaluate(() => new Promise((fim) => requestAnimationFrame(() => requestAnimationFrame(fim))));
     const campoAplicacao = campo(page, 'aplicacao_veiculo');
     await campoAplicacao.evaluate((el: HTMLElement) => el.focus({ preventScroll: true }));
     await expect(campoAplicacao).not.toBeInViewport();

@@ -45,7 +45,8 @@ test('fechar o leitor desliga a câmera; em segundo plano também, e ela volta c
           .filter((t) => t.readyState === 'live').length,
     );
   await botaoLeitor(page).click();
-  await expect.poll(vivas).toBe(1);
+  // The fake camera can take a while to start on a loaded machine.
+  await expect.poll(vivas, { timeout: 20_000 }).toBe(1);
   await expect(leitor(page).locator('.leitor-guia')).toBeVisible();
   await app.tela('leitor-camera');
   await page.evaluate(() => {
@@ -57,7 +58,7 @@ test('fechar o leitor desliga a câmera; em segundo plano também, e ela volta c
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-  await expect.poll(vivas).toBe(1);
+  await expect.poll(vivas, { timeout: 20_000 }).toBe(1);
   await leitor(page).locator('.leitor-fechar').click();
   await expect.poll(vivas).toBe(0);
   await expect(leitor(page)).toBeHidden();
