@@ -23,44 +23,49 @@ test('abre aquele produto; o decodificador e seu WASM vêm do próprio app, só 
   expect(urls.filter((u) => !u.startsWith(origem) && !u.startsWith('data:') && !u.startsWith('blob:'))).toEqual([]);
 });
 
-test('fechar o leitor desliga a câmera; em segundo plano também, e ela volta com o app', async ({ app, page }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __fluxos: MediaStream[] };
-    w.__fluxos = [];
-    const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-    navigator.mediaDevices.getUserMedia = async (c) => {
-      const f = await original(c);
-      w.__fluxos.push(f);
-      return f;
-    };
+test.describe('com o decodificador retido', () => {
+  // The decoder's WASM is held back by a route, which the service worker would answer from its cache unseen.
+  test.use({ serviceWorkers: 'block' });
+
+  test('fechar o leitor desliga a câmera; em segundo plano também, e ela volta com o app', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __fluxos: MediaStream[] };
+      w.__fluxos = [];
+      const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (c) => {
+        const f = await original(c);
+        w.__fluxos.push(f);
+        return f;
+      };
+    });
+    // The scanner would find the product at once: its decoder is held back to keep it open.
+    await page.route(/zxing_reader-[\w-]+\.wasm$/, () => {});
+    await noFormulario(app, page);
+    const vivas = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __fluxos: MediaStream[] }).__fluxos
+            .flatMap((f) => f.getTracks())
+            .filter((t) => t.readyState === 'live').length,
+      );
+    await botaoLeitor(page).click();
+    // The fake camera can take a while to start on a loaded machine.
+    await expect.poll(vivas, { timeout: 20_000 }).toBe(1);
+    await expect(leitor(page).locator('.leitor-guia')).toBeVisible();
+    await app.tela('leitor-camera');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(vivas).toBe(0);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(vivas, { timeout: 20_000 }).toBe(1);
+    await leitor(page).locator('.leitor-fechar').click();
+    await expect.poll(vivas).toBe(0);
+    await expect(leitor(page)).toBeHidden();
+    expect(await app.rota()).toBe('principal');
   });
-  // The scanner would find the product at once: its decoder is held back to keep it open.
-  await page.route(/zxing_reader-[\w-]+\.wasm$/, () => {});
-  await noFormulario(app, page);
-  const vivas = () =>
-    page.evaluate(
-      () =>
-        (window as unknown as { __fluxos: MediaStream[] }).__fluxos
-          .flatMap((f) => f.getTracks())
-          .filter((t) => t.readyState === 'live').length,
-    );
-  await botaoLeitor(page).click();
-  // The fake camera can take a while to start on a loaded machine.
-  await expect.poll(vivas, { timeout: 20_000 }).toBe(1);
-  await expect(leitor(page).locator('.leitor-guia')).toBeVisible();
-  await app.tela('leitor-camera');
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-  await expect.poll(vivas).toBe(0);
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-  await expect.poll(vivas, { timeout: 20_000 }).toBe(1);
-  await leitor(page).locator('.leitor-fechar').click();
-  await expect.poll(vivas).toBe(0);
-  await expect(leitor(page)).toBeHidden();
-  expect(await app.rota()).toBe('principal');
 });
