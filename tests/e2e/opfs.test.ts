@@ -54,11 +54,12 @@ test.describe('adaptador web no Chromium', () => {
   });
 
   test('tempo de abertura com chave (PBKDF2) por banco', async ({ page }, info) => {
-    await criaNaPagina(page, 'tempo.db', ITENS);
+    // The worker keeps a derived key for the next open of the same file: each timing is a file's first open.
     const tempos: number[] = [];
     for (let vez = 0; vez < 5; vez++) {
+      await criaNaPagina(page, `tempo-${vez}.db`, ITENS);
       tempos.push(
-        await page.evaluate(([n, c]) => window.contrato.cronometraAbertura(n, c), ['tempo.db', CHAVE] as const),
+        await page.evaluate(([n, c]) => window.contrato.cronometraAbertura(n, c), [`tempo-${vez}.db`, CHAVE] as const),
       );
     }
     const semChave = await page.evaluate(async () => {
