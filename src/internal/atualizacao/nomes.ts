@@ -9,7 +9,7 @@ export const ARQUIVOS_DO_APP = [
 ] as const;
 
 /**
- * True for a plain file name: no folder separator, no "..", no control character, and neither one of the app's
+ * True for a plain file name: no folder separator, no "..", no control character, no lone surrogate, and neither one of the app's
  * own files nor a name derived from one (its journal, its staged copy). Compared without case, since the
  * phone's file system may not tell case apart.
  */
@@ -17,6 +17,8 @@ export function nomePlano(nome: unknown): nome is string {
   if (typeof nome !== 'string' || nome.length === 0 || nome.length > 200) return false;
   // eslint-disable-next-line no-control-regex
   if (/[\\/\u0000-\u001f:]/.test(nome) || nome.includes('..') || nome.trim() !== nome) return false;
+  // A lone surrogate has no file-system spelling: the file would land under another name than the one removed.
+  if (/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(nome)) return false;
   const minusculo = nome.toLowerCase();
   return !ARQUIVOS_DO_APP.some((a) => {
     const proprio = a.toLowerCase();
