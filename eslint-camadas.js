@@ -90,19 +90,19 @@ const regra = {
 
     function confere(no, fonte) {
       if (!fonte || typeof fonte.value !== 'string') return;
-      const spec = fonte.value;
-      if (!spec.startsWith('.')) {
-        if (origem === 'dominio' || (SEM_PACOTES_DE_TELA.has(origem) && PACOTES_DE_TELA.test(spec))) {
-          context.report({ node: fonte, message: `a camada '${origem}' não importa o pacote '${spec}'` });
+      const alvo = fonte.value;
+      if (!alvo.startsWith('.')) {
+        if (origem === 'dominio' || (SEM_PACOTES_DE_TELA.has(origem) && PACOTES_DE_TELA.test(alvo))) {
+          context.report({ node: fonte, message: `a camada '${origem}' não importa o pacote '${alvo}'` });
         }
         return;
       }
-      const destino = camadaDe(path.resolve(path.dirname(arquivo), spec));
+      const destino = camadaDe(path.resolve(path.dirname(arquivo), alvo));
       if (!destino || destino === origem) return;
       if (!PERMITIDAS[origem].includes(destino)) {
-        context.report({ node: fonte, message: `a camada '${origem}' não importa de '${destino}' (${spec})` });
+        context.report({ node: fonte, message: `a camada '${origem}' não importa de '${destino}' (${alvo})` });
       } else if (origem === 'dominio' && !soTipos(no)) {
-        context.report({ node: fonte, message: `o domínio importa das portas só tipos (${spec})` });
+        context.report({ node: fonte, message: `o domínio importa das portas só tipos (${alvo})` });
       }
     }
 
