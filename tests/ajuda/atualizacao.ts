@@ -5,7 +5,7 @@ import path from 'node:path';
 import { zipSync } from 'fflate';
 import { criaAtualizacao, type BannerAtualizacao } from '../../src/internal/atualizacao';
 import { montaPacoteScript } from '../../src/internal/atualizacao/pacotes';
-import type { ServicoGetServer } from '../../src/internal/getServer';
+import { criaGetServer, type ServicoGetServer } from '../../src/internal/getServer';
 import { abreBancoNativo } from '../../src/platform/node/sqlite';
 import { novoDispositivo } from './dispositivo';
 import { escrevePacote } from './pacote';
@@ -105,3 +105,21 @@ export const entrada = (Nome: string, Tipo: string, Conteudo = 'script.txt') => 
   Conteudo,
   Tipo,
 });
+
+/** The download list as a released device of version 460 asks the reference server at `url` for it. */
+export function listaDoServidor(url: string): ServicoGetServer['getDownloadList'] {
+  return (ce, cd, ver) =>
+    criaGetServer({
+      http: {
+        requisita: async (p) => {
+          const r = await fetch(p.url);
+          return { ok: true, status: r.status, texto: await r.text() };
+        },
+      },
+      estado: { orvel: { versaoApk: 26, versaoServer: 460 } },
+      bases: { appServerBase: `${url}/vorplaxen/`, dataServerBase: `${url}/dados/` },
+      sistema: () => ({ nome: 'android', versao: '14' }),
+      leConfig: async () => 0,
+      leRegistro: async () => 0,
+    }).getDownloadList(ce, cd, ver);
+}

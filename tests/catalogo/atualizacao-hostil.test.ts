@@ -7,11 +7,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { carregaChaves } from '../../config/chaves';
 import { MSG_ATUALIZACAO } from '../../src/internal/atualizacao';
 import { criaCrypto } from '../../src/internal/crypto';
-import { criaGetServer } from '../../src/internal/getServer';
 import { codificaBase64, decodificaBase64 } from '../../src/platform';
 import { criptoNode } from '../../src/platform/node/cripto';
 import { abreBancoNativo } from '../../src/platform/node/sqlite';
-import { novoDispositivoAtualizacao } from '../ajuda/atualizacao';
+import { listaDoServidor, novoDispositivoAtualizacao } from '../ajuda/atualizacao';
 import { zipCru } from '../contrato/pacote';
 import { pastaTemporaria, sobeServidor, type ServidorDeTeste } from '../servidor/apoio';
 
@@ -117,21 +116,7 @@ describe('pacotes hostis de um servidor que publica sem verificar', () => {
       const servidor = s;
       x = await novoDispositivoAtualizacao({
         getDownloadList: (ce, cd, ver) =>
-          criaGetServer({
-            http: {
-              requisita: async (p) => {
-                const r = await fetch(p.url);
-                return { ok: true, status: r.status, texto: await r.text() };
-              },
-            },
-            estado: { orvel: { versaoApk: 26, versaoServer: 460 } },
-            bases: { appServerBase: `${servidor.url}/vorplaxen/`, dataServerBase: `${servidor.url}/dados/` },
-            sistema: () => ({ nome: 'android', versao: '14' }),
-            leConfig: async () => 0,
-            leRegistro: async () => 0,
-          })
-            .getDownloadList(ce, cd, ver)
-            .then((r) => (typeof r === 'string' ? altera(r) : r)),
+          listaDoServidor(servidor.url)(ce, cd, ver).then((r) => (typeof r === 'string' ? altera(r) : r)),
       });
       await x.estado.umregistrodb!.executa("UPDATE umregistro SET chave = 'dispositivo|123|2'");
       x.atualizacao.crossVersao.setVersao('461');

@@ -5,9 +5,8 @@ import path from 'node:path';
 import { zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MSG_ATUALIZACAO } from '../../src/internal/atualizacao';
-import { criaGetServer } from '../../src/internal/getServer';
 import { abreBancoNativo } from '../../src/platform/node/sqlite';
-import { novoDispositivoAtualizacao } from '../ajuda/atualizacao';
+import { listaDoServidor, novoDispositivoAtualizacao } from '../ajuda/atualizacao';
 import { escrevePacote } from '../ajuda/pacote';
 import { pastaTemporaria, sobeServidor, type ServidorDeTeste } from '../servidor/apoio';
 import { catalogo } from './ajuda';
@@ -31,20 +30,7 @@ async function prepara() {
   const saida = await pastaTemporaria('pacotes-');
   const servidor = s;
   x = await novoDispositivoAtualizacao({
-    getDownloadList: (ce, cd, ver) =>
-      criaGetServer({
-        http: {
-          requisita: async (p) => {
-            const r = await fetch(p.url);
-            return { ok: true, status: r.status, texto: await r.text() };
-          },
-        },
-        estado: { orvel: { versaoApk: 26, versaoServer: 460 } },
-        bases: { appServerBase: `${servidor.url}/vorplaxen/`, dataServerBase: `${servidor.url}/dados/` },
-        sistema: () => ({ nome: 'android', versao: '14' }),
-        leConfig: async () => 0,
-        leRegistro: async () => 0,
-      }).getDownloadList(ce, cd, ver),
+    getDownloadList: listaDoServidor(servidor.url),
   });
   await x.estado.umregistrodb!.executa("UPDATE umregistro SET chave = 'dispositivo|123|2'");
   x.atualizacao.crossVersao.setVersao('461');

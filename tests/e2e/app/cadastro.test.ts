@@ -48,6 +48,18 @@ async function abreFormulario(app: AppE2E, page: Page) {
 const detalhes = async (app: AppE2E, codigo: string) =>
   Object.fromEntries((await app.admin(['usuarios', '--detalhes', codigo])).map((l) => l.split('\t')));
 
+/** Opens the catalogue's first product page, as a search for "freio" would lead to it. */
+async function abrePrimeiroProduto(page: Page): Promise<void> {
+  const produto = await page.evaluate(async () => {
+    const estado = window.__catalogo!.estado;
+    const base = estado.dados!.item!.base.replace('<WHR>', '1');
+    const r = await estado.catalogoDB!.executa(`SELECT CodigoProduto FROM (${base}) LIMIT 1`);
+    return r.ok ? Number((r.resultado.rows[0] as { CodigoProduto: unknown }).CodigoProduto) : 0;
+  });
+  const qs = JSON.stringify({ filtros: { palavrachave: 'freio' }, CodigoProduto: produto });
+  await page.evaluate((q) => window.__catalogo!.navegacao.vaiPara('item', { qs: q }), qs);
+}
+
 test('empresa num aparelho novo: da introdução ao catálogo com aplicações depois da liberação', async ({
   app,
   page,
@@ -100,14 +112,7 @@ test('empresa num aparelho novo: da introdução ao catálogo com aplicações d
   await expect.poll(() => chaveGravada(page)).toBe(`${(await chaveGravada(page)).split('|')[0]}|${codigo}|2`);
   // The home page may come in before the catalogue has opened beside it.
   await page.waitForFunction(() => !!window.__catalogo?.estado.catalogoDB && !!window.__catalogo.estado.dados);
-  const produto = await page.evaluate(async () => {
-    const estado = window.__catalogo!.estado;
-    const base = estado.dados!.item!.base.replace('<WHR>', '1');
-    const r = await estado.catalogoDB!.executa(`SELECT CodigoProduto FROM (${base}) LIMIT 1`);
-    return r.ok ? Number((r.resultado.rows[0] as { CodigoProduto: unknown }).CodigoProduto) : 0;
-  });
-  const qs = JSON.stringify({ filtros: { palavrachave: 'freio' }, CodigoProduto: produto });
-  await page.evaluate((q) => window.__catalogo!.navegacao.vaiPara('item', { qs: q }), qs);
+  await abrePrimeiroProduto(page);
   await app.esperaRota('item');
   await expect(telaVisivel(page).getByRole('heading', { name: 'Aplicação' })).toBeVisible();
   await expect(telaVisivel(page).getByText('Cadastre-se para ver a aplicação')).toHaveCount(0);
@@ -371,14 +376,7 @@ test('o convite do produto leva ao cadastro e, cadastrado, volta ao produto com 
   await app.abre();
   await app.esperaRota('intro');
   await page.waitForFunction(() => !!window.__catalogo?.estado.catalogoDB);
-  const produto = await page.evaluate(async () => {
-    const estado = window.__catalogo!.estado;
-    const base = estado.dados!.item!.base.replace('<WHR>', '1');
-    const r = await estado.catalogoDB!.executa(`SELECT CodigoProduto FROM (${base}) LIMIT 1`);
-    return r.ok ? Number((r.resultado.rows[0] as { CodigoProduto: unknown }).CodigoProduto) : 0;
-  });
-  const qs = JSON.stringify({ filtros: { palavrachave: 'freio' }, CodigoProduto: produto });
-  await page.evaluate((q) => window.__catalogo!.navegacao.vaiPara('item', { qs: q }), qs);
+  await abrePrimeiroProduto(page);
   await app.esperaRota('item');
   await telaVisivel(page).getByRole('button', { name: 'Cadastre-se', exact: true }).click();
   await app.esperaRota('cadastro');
