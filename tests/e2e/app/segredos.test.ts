@@ -233,7 +233,10 @@ test.describe('cadastro', () => {
     await campo('telefone').click();
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.press('Backspace');
+    // The mask settles on the emptied field before the new number is typed into it.
+    await expect(campo('telefone')).toHaveValue('');
     await digita('telefone', '1133334444');
+    await expect(campo('telefone')).toHaveValue('(11) 3333-4444');
     await tela().locator('#confirmar').click();
     const popup = page.locator('ion-alert');
     // The update goes to the server and back first: on a loaded machine that can take a while.
