@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { criaEstado } from '../src/dominio/estado';
 import { canLock, getOrientation, type Orientacao } from '../src/app/orientacao';
 import { criaCheckNetwork, MSG_SEM_INTERNET } from '../src/app/rede';
-import { criaSpinner, MSG_AGUARDE } from '../src/app/spinner';
+import { criaDialogoSpinner, criaSpinner, MSG_AGUARDE, type DialogoCarregando } from '../src/app/spinner';
 
 function monta({ retrato = false, orientacao = 'landscape' as Orientacao, modo = 'producao' as const } = {}) {
   const passos: string[] = [];
@@ -49,6 +49,57 @@ describe('spinner dialog', () => {
     spinner.hideSpinnerDialog();
     expect(passos).toEqual(esperado);
     expect(estado.spinnerAberto).toBe(false);
+  });
+});
+
+/** A loading dialog whose building the test lets finish when it wants. */
+function dialogoLento() {
+  const passos: string[] = [];
+  const prontos: (() => void)[] = [];
+  let n = 0;
+  const controle = {
+    create: ({ message }: { message: string }) => {
+      const id = ++n;
+      const d: DialogoCarregando = {
+        message,
+        present: async () => void passos.push(`mostra ${id} ${String(d.message)}`),
+        dismiss: async () => (passos.push(`fecha ${id}`), true),
+        remove: () => void passos.push(`descarta ${id}`),
+      };
+      return new Promise<DialogoCarregando>((r) => prontos.push(() => r(d)));
+    },
+  };
+  const termina = async () => {
+    for (let i = 0; i < 20; i++) {
+      prontos.shift()?.();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  };
+  return { passos, dialogo: criaDialogoSpinner(controle), termina };
+}
+
+describe('loading dialog under quick open and close', () => {
+  it.each([
+    ['closed before its building began: nothing built', ['abre A', 'fecha'], []],
+    ['closed while it was being built: never shown', ['abre A', '~', 'fecha'], ['descarta 1']],
+    ['opened again while building: shown with the last text', ['abre A', '~', 'abre B'], ['mostra 1 B']],
+    ['open, close, open while building: one dialog, shown', ['abre A', '~', 'fecha', 'abre B'], ['mostra 1 B']],
+    ['shown, then closed', ['abre A', '*', 'fecha'], ['mostra 1 A', 'fecha 1']],
+    [
+      'shown, closed, opened again: a new dialog',
+      ['abre A', '*', 'fecha', '*', 'abre B'],
+      ['mostra 1 A', 'fecha 1', 'mostra 2 B'],
+    ],
+  ])('%s', async (_nome, pedidos, esperado) => {
+    const { passos, dialogo, termina } = dialogoLento();
+    for (const p of pedidos) {
+      if (p === '*') await termina();
+      else if (p === '~') await new Promise((r) => setTimeout(r, 0));
+      else if (p === 'fecha') dialogo.fecha();
+      else dialogo.abre(p.slice(5));
+    }
+    await termina();
+    expect(passos).toEqual(esperado);
   });
 });
 

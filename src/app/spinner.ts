@@ -11,6 +11,53 @@ export interface DialogoSpinner {
   fecha(): void;
 }
 
+/** The part of a loading dialog the spinner uses; Ionic's `loadingController` is one. */
+export interface ControleDialogo {
+  create(o: { message: string; backdropDismiss: boolean; spinner: 'crescent' }): Promise<DialogoCarregando>;
+}
+export interface DialogoCarregando {
+  message?: unknown;
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  remove(): void;
+}
+
+/**
+ * Open and close may be asked faster than the dialog is built: the steps run in order, and each brings the
+ * dialog to what was asked last. A dialog closed before it could show never shows: presenting blurs the focused
+ * field, and the screen behind may already be taking the user's typing.
+ */
+export function criaDialogoSpinner(controle: ControleDialogo): DialogoSpinner {
+  let fila: Promise<unknown> = Promise.resolve();
+  let aberto: DialogoCarregando | null = null;
+  let pedido: { texto: string } | null = null;
+  const acerta = async () => {
+    if (!pedido) {
+      const dialogo = aberto;
+      aberto = null;
+      await dialogo?.dismiss();
+      return;
+    }
+    if (aberto) return void (aberto.message = pedido.texto);
+    const novo = await controle.create({ message: pedido.texto, backdropDismiss: false, spinner: 'crescent' });
+    if (!pedido) return void novo.remove();
+    novo.message = pedido.texto;
+    aberto = novo;
+    await novo.present();
+  };
+  const passo = () => void (fila = fila.then(acerta).catch(() => undefined));
+  return {
+    abre(texto) {
+      pedido = { texto };
+      passo();
+    },
+    fecha() {
+      pedido = null;
+      passo();
+    },
+  };
+}
+
 export interface DepsSpinner {
   dialogo: DialogoSpinner;
   toque: TravaToque;

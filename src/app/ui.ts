@@ -4,7 +4,7 @@ import type { Avisos, DuracaoToast } from '../dominio/shell';
 import type { PortasUi } from './contexto';
 import type { LeituraOrientacao, Orientacao, TravaOrientacao } from './orientacao';
 import { getOrientation } from './orientacao';
-import type { DialogoSpinner } from './spinner';
+import { criaDialogoSpinner, type DialogoSpinner } from './spinner';
 import type { ToastPlataforma } from './toastContado';
 
 const DURACAO: Record<DuracaoToast, number> = { curto: 2000, longo: 3500 };
@@ -34,28 +34,8 @@ export function criaToastIonic(duracao: DuracaoToast = 'curto'): ToastPlataforma
   };
 }
 
-/** Open and close may be asked faster than Ionic builds the dialog: the steps run in order. */
-export function criaDialogoSpinnerIonic(): DialogoSpinner {
-  let fila: Promise<unknown> = Promise.resolve();
-  let aberto: HTMLIonLoadingElement | null = null;
-  const passo = (fn: () => Promise<unknown>) => void (fila = fila.then(fn).catch(() => undefined));
-  return {
-    abre(texto) {
-      passo(async () => {
-        if (aberto) return void (aberto.message = texto);
-        aberto = await loadingController.create({ message: texto, backdropDismiss: false, spinner: 'crescent' });
-        await aberto.present();
-      });
-    },
-    fecha() {
-      passo(async () => {
-        const dialogo = aberto;
-        aberto = null;
-        await dialogo?.dismiss();
-      });
-    },
-  };
-}
+/** The blocking spinner through Ionic's loading dialog. */
+export const criaDialogoSpinnerIonic = (): DialogoSpinner => criaDialogoSpinner(loadingController);
 
 export function criaPopupsIonic(): Pick<Avisos, 'confirma' | 'alerta' | 'folhaDeAcoes'> & { fechaPopupAberto(): void } {
   return {
