@@ -51,6 +51,18 @@ describe('extração de zip', () => {
     expect(arquivosSob(d.raiz)).toEqual(antes);
   });
 
+  it('um byte trocado numa entrada guardada sem compressão é recusado pelo CRC, e o arquivo antigo fica', async () => {
+    const dados = bytes('CREATE TABLE t(x); INSERT INTO t VALUES (1);');
+    const zip = zipSync({ 'm01.db': [dados, { level: 0 }] });
+    const i = Buffer.from(zip).indexOf('INSERT');
+    zip[i] ^= 0x20;
+    writeFileSync(path.join(d.databases, 'trocado.zip'), zip);
+    writeFileSync(path.join(d.databases, 'm01.db'), 'antigo');
+    const r = await p.zip.extrai({ arquivo: 'trocado.zip', destino: '' });
+    expect(r.ok === false && r.mensagem).toMatch(/CRC/);
+    expect(readFileSync(path.join(d.databases, 'm01.db'), 'utf8')).toBe('antigo');
+  });
+
   it('um arquivo que não é zip falha com mensagem', async () => {
     writeFileSync(path.join(d.databases, 'lixo.zip'), 'não sou zip');
     const r = await p.zip.extrai({ arquivo: 'lixo.zip', destino: '' });

@@ -37,6 +37,7 @@ class ErroZip extends Error {}
 
 interface Entrada {
   nome: string;
+  crc: number;
   metodo: number;
   comprimido: number;
   tamanho: number;
@@ -49,6 +50,19 @@ const u32 = (b: Uint8Array, o: number) => (b[o]! | (b[o + 1]! << 8) | (b[o + 2]!
 const PEDACO = 1024 * 1024;
 // A deflate block expands at most about a thousand times: small pushes bound what one push can produce.
 const PEDACO_INFLADO = 16 * 1024;
+
+const TABELA_CRC = Uint32Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+/** CRC-32 of the zip format, carried on from `crc` over `dados`. */
+export function crc32(dados: Uint8Array, crc = 0): number {
+  let c = ~crc >>> 0;
+  for (let i = 0; i < dados.length; i++) c = TABELA_CRC[(c ^ dados[i]!) & 0xff]! ^ (c >>> 8);
+  return ~c >>> 0;
+}
 
 /** The central directory: names, sizes and kinds of every entry, read before anything is written. */
 async function leDiretorio(leitor: LeitorZip, maxEntradas: number): Promise<Entrada[]> {
@@ -77,6 +91,7 @@ async function leDiretorio(leitor: LeitorZip, maxEntradas: number): Promise<Entr
     if (u16(dir, o + 8) & 1) throw new ErroZip(`entrada cifrada no zip: ${JSON.stringify(nome)}`);
     entradas.push({
       nome,
+      crc: u32(dir, o + 16),
       metodo: u16(dir, o + 10),
       comprimido: u32(dir, o + 20),
       tamanho: u32(dir, o + 24),
@@ -94,10 +109,12 @@ async function extraiEntrada(leitor: LeitorZip, e: Entrada, saida: SaidaZip, res
   const inicio = e.inicioLocal + 30 + u16(cabecalho, 26) + u16(cabecalho, 28);
   if (inicio + e.comprimido > leitor.tamanho) throw new ErroZip('arquivo zip truncado');
   let escritos = 0;
+  let crc = 0;
   const pendentes: Uint8Array[] = [];
   const aceita = (dados: Uint8Array) => {
     escritos += dados.length;
     if (escritos > resta || escritos > e.tamanho) throw new ErroZip('o zip passa do tamanho permitido ou declarado');
+    crc = crc32(dados, crc);
     pendentes.push(dados);
   };
   if (e.metodo !== 8 && e.metodo !== 0) throw new ErroZip(`método de compressão ${e.metodo} não suportado`);
@@ -122,6 +139,8 @@ async function extraiEntrada(leitor: LeitorZip, e: Entrada, saida: SaidaZip, res
     }
   }
   if (escritos !== e.tamanho) throw new ErroZip('entrada do zip truncada');
+  // A stored entry has no check of its own: a flipped byte would reach the device's database unnoticed.
+  if (crc !== e.crc) throw new ErroZip(`entrada do zip danificada (CRC): ${JSON.stringify(e.nome)}`);
   return escritos;
 }
 
