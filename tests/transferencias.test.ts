@@ -55,7 +55,7 @@ describe('extração de zip', () => {
     const dados = bytes('CREATE TABLE t(x); INSERT INTO t VALUES (1);');
     const zip = zipSync({ 'm01.db': [dados, { level: 0 }] });
     const i = Buffer.from(zip).indexOf('INSERT');
-    zip[i] ^= 0x20;
+    zip[i] = zip[i]! ^ 0x20;
     writeFileSync(path.join(d.databases, 'trocado.zip'), zip);
     writeFileSync(path.join(d.databases, 'm01.db'), 'antigo');
     const r = await p.zip.extrai({ arquivo: 'trocado.zip', destino: '' });
