@@ -1,7 +1,22 @@
 // Helpers the app's browser tests share: the screen shown now, the results list, scrolling, links, the photo
 // viewer, the demo catalogue's products, and the sender of a shared list.
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, test } from './fixtures';
+
+/** The phone sizes the screens are checked at. */
+export const TELAS = [
+  [390, 844],
+  [360, 640],
+] as const;
+
+/** The tests `corpo` declares, once at each phone size, in a group named after it. */
+export function emCadaTela(corpo: (largura: number, altura: number) => void): void {
+  for (const [largura, altura] of TELAS)
+    test.describe(`${largura} × ${altura}`, () => {
+      test.use({ viewport: { width: largura, height: altura } });
+      corpo(largura, altura);
+    });
+}
 
 /** The screen shown now (Ionic keeps the others in the stack, hidden). */
 export const telaVisivel = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();

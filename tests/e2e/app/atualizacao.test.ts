@@ -8,6 +8,7 @@ import { carregaChaves } from '../../../config/chaves';
 import { criaPacoteBanco, criaPacoteScript, leChaveBanco } from '../../../tools/catalogo/atualizacao';
 import { abreBancoNativo } from '../../../src/platform/node/sqlite';
 import { expect, test, type AppE2E } from './fixtures';
+import { emCadaTela } from './ajuda';
 import { WWW_E2E } from './preparacao-app';
 
 const TITULO_OFERTA = 'Existe uma atualização disponível. Deseja atualizar? ';
@@ -77,70 +78,63 @@ async function descricaoDoCodigo(page: Page, codigo: string) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last().locator('.resultado-linha').first();
 }
 
-for (const [largura, altura] of [
-  [390, 844],
-  [360, 640],
-] as const) {
-  test.describe(`${largura}×${altura}`, () => {
-    test.use({ viewport: { width: largura, height: altura } });
-
-    test('oferta depois da publicação; "Recusar" a tira e o próximo início a oferece de novo; "Atualizar" instala script e banco de fotos', async ({
-      app,
-      page,
-    }) => {
-      const { chave } = await leChaveBanco(WWW_E2E, carregaChaves());
-      const { NumeroProduto } = primeiroProduto(chave);
-      await publica(app, {
-        scripts: [`UPDATE Produto SET DescricaoProduto = 'PRODUTO ATUALIZADO 461' WHERE Posicao = 1\n`],
-        foto: 'foto-da-atualizacao.jpg',
-      });
-      await app.entraLiberado();
-      await expect(banner(page).locator('.titulo_atualizacao')).toHaveText(TITULO_OFERTA, { useInnerText: false });
-      expect(
-        await banner(page)
-          .locator('.titulo_atualizacao')
-          .evaluate((e) => e.textContent),
-      ).toBe(TITULO_OFERTA);
-      await expect(banner(page).locator('ion-button')).toHaveText(['Atualizar', 'Recusar']);
-      await app.tela(`atualizacao-oferta-${largura}`);
-
-      await botao(page, 'Recusar').click();
-      await expect(banner(page)).toHaveCount(0);
-      await page.reload();
-      await app.esperaRota('pagina');
-      await expect(botao(page, 'Atualizar')).toBeVisible();
-
-      // The photo package waits until the progress bar has been seen, so the download stage is caught in the act.
-      let liberaFotos = () => {};
-      const fotosLiberadas = new Promise<void>((ok) => (liberaFotos = ok));
-      await page.context().route('**/dados/pacotes/461/fotos.zip', async (rota) => {
-        await fotosLiberadas;
-        await rota.continue();
-      });
-      await botao(page, 'Atualizar').click();
-      await expect(banner(page).locator('progress')).toBeVisible();
-      await expect(botao(page, 'Cancelar')).toBeVisible();
-      const progresso = await banner(page)
-        .locator('progress')
-        .evaluate((e) => (e as HTMLProgressElement).value);
-      expect(progresso).toBeGreaterThanOrEqual(0);
-      expect(progresso).toBeLessThan(100);
-      liberaFotos();
-      await expect(app.toast('Atualização concluida.')).toBeVisible({ timeout: 30_000 });
-      await expect(banner(page)).toHaveCount(0);
-      expect(await versaoServidor(page)).toBe(461);
-      expect(await contaFoto(page, 'foto-da-atualizacao.jpg')).toBe(1);
-      // The catalogue connection was not reopened for a script: the change is searchable at once.
-      await expect(await descricaoDoCodigo(page, NumeroProduto)).toContainText('PRODUTO ATUALIZADO 461');
-
-      await page.reload();
-      await app.esperaRota('pagina');
-      await expect(page.locator('ion-toast')).toHaveCount(0);
-      expect(await versaoServidor(page)).toBe(461);
-      await expect(banner(page)).toHaveCount(0);
+emCadaTela((largura) => {
+  test('oferta depois da publicação; "Recusar" a tira e o próximo início a oferece de novo; "Atualizar" instala script e banco de fotos', async ({
+    app,
+    page,
+  }) => {
+    const { chave } = await leChaveBanco(WWW_E2E, carregaChaves());
+    const { NumeroProduto } = primeiroProduto(chave);
+    await publica(app, {
+      scripts: [`UPDATE Produto SET DescricaoProduto = 'PRODUTO ATUALIZADO 461' WHERE Posicao = 1\n`],
+      foto: 'foto-da-atualizacao.jpg',
     });
+    await app.entraLiberado();
+    await expect(banner(page).locator('.titulo_atualizacao')).toHaveText(TITULO_OFERTA, { useInnerText: false });
+    expect(
+      await banner(page)
+        .locator('.titulo_atualizacao')
+        .evaluate((e) => e.textContent),
+    ).toBe(TITULO_OFERTA);
+    await expect(banner(page).locator('ion-button')).toHaveText(['Atualizar', 'Recusar']);
+    await app.tela(`atualizacao-oferta-${largura}`);
+
+    await botao(page, 'Recusar').click();
+    await expect(banner(page)).toHaveCount(0);
+    await page.reload();
+    await app.esperaRota('pagina');
+    await expect(botao(page, 'Atualizar')).toBeVisible();
+
+    // The photo package waits until the progress bar has been seen, so the download stage is caught in the act.
+    let liberaFotos = () => {};
+    const fotosLiberadas = new Promise<void>((ok) => (liberaFotos = ok));
+    await page.context().route('**/dados/pacotes/461/fotos.zip', async (rota) => {
+      await fotosLiberadas;
+      await rota.continue();
+    });
+    await botao(page, 'Atualizar').click();
+    await expect(banner(page).locator('progress')).toBeVisible();
+    await expect(botao(page, 'Cancelar')).toBeVisible();
+    const progresso = await banner(page)
+      .locator('progress')
+      .evaluate((e) => (e as HTMLProgressElement).value);
+    expect(progresso).toBeGreaterThanOrEqual(0);
+    expect(progresso).toBeLessThan(100);
+    liberaFotos();
+    await expect(app.toast('Atualização concluida.')).toBeVisible({ timeout: 30_000 });
+    await expect(banner(page)).toHaveCount(0);
+    expect(await versaoServidor(page)).toBe(461);
+    expect(await contaFoto(page, 'foto-da-atualizacao.jpg')).toBe(1);
+    // The catalogue connection was not reopened for a script: the change is searchable at once.
+    await expect(await descricaoDoCodigo(page, NumeroProduto)).toContainText('PRODUTO ATUALIZADO 461');
+
+    await page.reload();
+    await app.esperaRota('pagina');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await versaoServidor(page)).toBe(461);
+    await expect(banner(page)).toHaveCount(0);
   });
-}
+});
 
 test('"Cancelar" durante o segundo de três pacotes: "Download cancelado." e o próximo início oferece de novo', async ({
   app,

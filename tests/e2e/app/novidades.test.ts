@@ -8,6 +8,7 @@ import { carregaChaves } from '../../../config/chaves';
 import { criaPacotesDiferenca, leChaveBanco } from '../../../tools/catalogo/atualizacao';
 import { abreBancoNativo } from '../../../src/platform/node/sqlite';
 import { expect, test } from './fixtures';
+import { emCadaTela } from './ajuda';
 import { WWW_E2E } from './preparacao-app';
 
 const pastas: string[] = [];
@@ -78,79 +79,66 @@ async function catalogoVelho() {
 }
 const WWW_VELHO = await catalogoVelho();
 
-for (const [largura, altura] of [
-  [390, 844],
-  [360, 640],
-] as const) {
-  test.describe(`${largura}×${altura}`, () => {
-    test.use({ viewport: { width: largura, height: altura } });
+emCadaTela((largura) => {
+  test('3 produtos novos e 2 alterados: "Novidades" com as contagens e exatamente esses 5 produtos, até abrir um', async ({
+    app,
+    page,
+  }) => {
+    const { www, titulos } = await catalogoNovo();
+    const saida = path.join(path.dirname(www), 'pub');
+    const r = await criaPacotesDiferenca({ de: WWW_E2E, para: www, saida, chaves: carregaChaves() });
+    expect(r.resumo.produtos).toEqual({ novos: 3, alterados: 2, removidos: 0 });
+    await app.admin(['publicar', saida]);
+    await app.entraLiberado();
+    await expect(page.locator('#frescor')).toHaveText(/^Catálogo de \d{2}\/\d{2}\/\d{4} · versão 460$/);
+    await expect(cartao(page)).toHaveCount(0);
 
-    test('3 produtos novos e 2 alterados: "Novidades" com as contagens e exatamente esses 5 produtos, até abrir um', async ({
-      app,
-      page,
-    }) => {
-      const { www, titulos } = await catalogoNovo();
-      const saida = path.join(path.dirname(www), 'pub');
-      const r = await criaPacotesDiferenca({ de: WWW_E2E, para: www, saida, chaves: carregaChaves() });
-      expect(r.resumo.produtos).toEqual({ novos: 3, alterados: 2, removidos: 0 });
-      await app.admin(['publicar', saida]);
+    await page.locator('#boxAtualizacao ion-button').filter({ hasText: 'Atualizar' }).click();
+    await expect(app.toast('Atualização concluida.')).toBeVisible({ timeout: 30_000 });
+    await expect(cartao(page).locator('h2')).toHaveText('Novidades');
+    await expect(cartao(page).locator('.novidades-contagens strong')).toHaveText(['3', '2', '0', '0']);
+    await expect(cartao(page).locator('.novidades-contagens span')).toHaveText([
+      'produtos novos',
+      'alterados',
+      'removidos',
+      'fotos novas',
+    ]);
+    await expect(cartao(page).locator('.novidades-produto-titulo')).toHaveText(titulos);
+    await expect(cartao(page).locator('.novidades-selo')).toHaveText(['Novo', 'Novo', 'Novo', 'Alterado', 'Alterado']);
+    await expect(page.locator('#frescor')).toHaveText('Catálogo de 24/12/2026 · versão 461');
+    await app.tela(`novidades-${largura}`);
+
+    // Still there after a restart: it has not been looked at yet.
+    await page.reload();
+    await app.esperaRota('pagina');
+    await expect(cartao(page).locator('.novidades-produto-titulo')).toHaveText(titulos);
+
+    await cartao(page).locator('.novidades-produto').nth(3).click();
+    await app.esperaRota('item');
+    await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).toContainText('revisto');
+    await app.voltar();
+    await app.esperaRota('pagina');
+    await expect(cartao(page)).toHaveCount(0);
+    await page.reload();
+    await app.esperaRota('pagina');
+    await expect(page.locator('#frescor')).toHaveText('Catálogo de 24/12/2026 · versão 461');
+    await expect(cartao(page)).toHaveCount(0);
+  });
+
+  test.describe('catálogo velho', () => {
+    test.use({ wwwE2E: WWW_VELHO });
+    test('com rede, só a linha discreta; sem rede, o aviso gentil', async ({ app, page }) => {
       await app.entraLiberado();
-      await expect(page.locator('#frescor')).toHaveText(/^Catálogo de \d{2}\/\d{2}\/\d{4} · versão 460$/);
-      await expect(cartao(page)).toHaveCount(0);
-
-      await page.locator('#boxAtualizacao ion-button').filter({ hasText: 'Atualizar' }).click();
-      await expect(app.toast('Atualização concluida.')).toBeVisible({ timeout: 30_000 });
-      await expect(cartao(page).locator('h2')).toHaveText('Novidades');
-      await expect(cartao(page).locator('.novidades-contagens strong')).toHaveText(['3', '2', '0', '0']);
-      await expect(cartao(page).locator('.novidades-contagens span')).toHaveText([
-        'produtos novos',
-        'alterados',
-        'removidos',
-        'fotos novas',
-      ]);
-      await expect(cartao(page).locator('.novidades-produto-titulo')).toHaveText(titulos);
-      await expect(cartao(page).locator('.novidades-selo')).toHaveText([
-        'Novo',
-        'Novo',
-        'Novo',
-        'Alterado',
-        'Alterado',
-      ]);
-      await expect(page.locator('#frescor')).toHaveText('Catálogo de 24/12/2026 · versão 461');
-      await app.tela(`novidades-${largura}`);
-
-      // Still there after a restart: it has not been looked at yet.
+      await expect(page.locator('#frescor')).toHaveText('Catálogo de 01/02/2026 · versão 460');
+      await expect(page.locator('#catalogoAntigo')).toHaveCount(0);
+      // A start without network, as the device reports it.
+      await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
       await page.reload();
       await app.esperaRota('pagina');
-      await expect(cartao(page).locator('.novidades-produto-titulo')).toHaveText(titulos);
-
-      await cartao(page).locator('.novidades-produto').nth(3).click();
-      await app.esperaRota('item');
-      await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).toContainText('revisto');
-      await app.voltar();
-      await app.esperaRota('pagina');
-      await expect(cartao(page)).toHaveCount(0);
-      await page.reload();
-      await app.esperaRota('pagina');
-      await expect(page.locator('#frescor')).toHaveText('Catálogo de 24/12/2026 · versão 461');
-      await expect(cartao(page)).toHaveCount(0);
-    });
-
-    test.describe('catálogo velho', () => {
-      test.use({ wwwE2E: WWW_VELHO });
-      test('com rede, só a linha discreta; sem rede, o aviso gentil', async ({ app, page }) => {
-        await app.entraLiberado();
-        await expect(page.locator('#frescor')).toHaveText('Catálogo de 01/02/2026 · versão 460');
-        await expect(page.locator('#catalogoAntigo')).toHaveCount(0);
-        // A start without network, as the device reports it.
-        await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
-        await page.reload();
-        await app.esperaRota('pagina');
-        await expect(page.locator('#catalogoAntigo')).toHaveText(
-          /^Este catálogo tem \d+ dias\. Quando houver internet, o aplicativo procura uma versão mais nova\.$/,
-        );
-        await app.tela(`catalogo-antigo-${largura}`);
-      });
+      await expect(page.locator('#catalogoAntigo')).toHaveText(
+        /^Este catálogo tem \d+ dias\. Quando houver internet, o aplicativo procura uma versão mais nova\.$/,
+      );
+      await app.tela(`catalogo-antigo-${largura}`);
     });
   });
-}
+});
