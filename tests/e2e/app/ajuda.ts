@@ -140,3 +140,50 @@ export const consultaRegistro = (page: Page, sql: string) =>
     if (!r.ok) throw new Error(r.erro.mensagem);
     return r.resultado.rows as Record<string, unknown>[];
   }, sql);
+
+/** A field of the registration form shown now. */
+export const campoCadastro = (page: Page, id: string) => telaVisivel(page).locator(`#campo-${id}`);
+
+/** Types into a registration field as a user does, key by key, and leaves the field. */
+export async function digitaCadastro(page: Page, id: string, texto: string) {
+  await campoCadastro(page, id).click();
+  await campoCadastro(page, id).pressSequentially(texto);
+  await campoCadastro(page, id).blur();
+}
+
+/** Empties a registration field as a user does: everything selected, then deleted. */
+export async function limpaCadastro(page: Page, id: string) {
+  await campoCadastro(page, id).click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await expect(campoCadastro(page, id)).toHaveValue('');
+}
+
+/** Opens the picker of a location field, narrows it by typing and taps the one entry left. */
+export async function escolheLocal(page: Page, id: 'pais' | 'estado' | 'cidade', busca: string, nome: string) {
+  await campoCadastro(page, id).click();
+  const seletor = page.locator('.seletor-localizacao');
+  await expect(seletor.locator('.seletor-item').first()).toBeVisible();
+  await seletor.locator('.seletor-busca').fill(busca);
+  await expect(seletor.locator('.seletor-item')).toHaveText([nome]);
+  await seletor.locator('.seletor-item', { hasText: nome }).click();
+  await expect(seletor).toHaveCount(0);
+  await expect(campoCadastro(page, id)).toHaveText(nome);
+}
+
+export interface EmpresaCadastro {
+  estado: [busca: string, nome: string];
+  cidade: [busca: string, nome: string];
+  cnpj: string;
+  empresa: string;
+  nome: string;
+  telefone: string;
+  email: string;
+}
+
+/** Fills the company tab of the registration form, in the order a user goes through it. */
+export async function preencheEmpresa(page: Page, e: EmpresaCadastro) {
+  await escolheLocal(page, 'estado', ...e.estado);
+  await escolheLocal(page, 'cidade', ...e.cidade);
+  for (const id of ['cnpj', 'empresa', 'nome', 'telefone', 'email'] as const) await digitaCadastro(page, id, e[id]);
+}

@@ -2,32 +2,20 @@
 // photographed under telas/<size>/ as they appear to the user.
 import type { Page } from '@playwright/test';
 import { expect, test, type AppE2E } from './fixtures';
-import { emCadaTela, telaVisivel } from './ajuda';
+import {
+  campoCadastro as campo,
+  digitaCadastro as digita,
+  emCadaTela,
+  escolheLocal as escolhe,
+  limpaCadastro as limpa,
+  telaVisivel,
+} from './ajuda';
 
-const campo = (page: Page, id: string) => telaVisivel(page).locator(`#campo-${id}`);
 const seletor = (page: Page) => page.locator('.seletor-localizacao');
 
-async function digita(page: Page, id: string, texto: string) {
-  await campo(page, id).click();
-  await campo(page, id).pressSequentially(texto);
-  await campo(page, id).blur();
-}
-
 async function troca(page: Page, id: string, texto: string) {
-  await campo(page, id).click();
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.press('Backspace');
-  await expect(campo(page, id)).toHaveValue('');
+  await limpa(page, id);
   await digita(page, id, texto);
-}
-
-async function escolhe(page: Page, id: 'estado' | 'cidade', busca: string, nome: string) {
-  await campo(page, id).click();
-  await expect(seletor(page).locator('.seletor-item').first()).toBeVisible();
-  await seletor(page).locator('.seletor-busca').fill(busca);
-  await expect(seletor(page).locator('.seletor-item')).toHaveText([nome]);
-  await seletor(page).locator('.seletor-item').click();
-  await expect(seletor(page)).toHaveCount(0);
 }
 
 /** The toast shows, is not covered by anything, and is photographed. */

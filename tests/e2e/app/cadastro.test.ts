@@ -1,41 +1,20 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type AppE2E } from './fixtures';
+import {
+  campoCadastro as campo,
+  digitaCadastro as digita,
+  escolheLocal as escolhe,
+  limpaCadastro as limpa,
+  preencheEmpresa,
+  telaVisivel,
+} from './ajuda';
 import { wwwVariante } from './variantes';
 
-const telaVisivel = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const campo = (page: Page, id: string) => telaVisivel(page).locator(`#campo-${id}`);
 const chaveGravada = (page: Page) =>
   page.evaluate(async () => {
     const r = await window.__catalogo!.estado.umregistrodb!.executa('SELECT chave FROM umregistro', []);
     return r.ok ? String((r.resultado.rows[0] as { chave: unknown }).chave) : '';
   });
-
-/** Opens the picker of a location field, narrows it by typing and taps the entry. */
-async function escolhe(page: Page, id: 'pais' | 'estado' | 'cidade', busca: string, nome: string) {
-  await campo(page, id).click();
-  const seletor = page.locator('.seletor-localizacao');
-  await expect(seletor.locator('.seletor-item').first()).toBeVisible();
-  await seletor.locator('.seletor-busca').fill(busca);
-  await expect(seletor.locator('.seletor-item')).toHaveText([nome]);
-  await seletor.locator('.seletor-item', { hasText: nome }).click();
-  await expect(seletor).toHaveCount(0);
-  await expect(campo(page, id)).toHaveText(nome);
-}
-
-/** Types as a user does, key by key, and leaves the field. */
-async function digita(page: Page, id: string, texto: string) {
-  await campo(page, id).click();
-  await campo(page, id).pressSequentially(texto);
-  await campo(page, id).blur();
-}
-
-/** Empties a field as a user does: everything selected, then deleted. */
-async function limpa(page: Page, id: string) {
-  await campo(page, id).click();
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.press('Backspace');
-  await expect(campo(page, id)).toHaveValue('');
-}
 
 async function abreFormulario(app: AppE2E, page: Page) {
   await app.abre({ sistema: 'android' });
@@ -186,13 +165,15 @@ test('pessoa física com CPF: cada dado inválido dá sua mensagem e nada sai do
 
 test('servidor fora do ar: o texto de falha e o que foi digitado fica', async ({ app, page }) => {
   await abreFormulario(app, page);
-  await escolhe(page, 'estado', 'sao', 'São Paulo');
-  await escolhe(page, 'cidade', 'campinas', 'Campinas');
-  await digita(page, 'cnpj', '11222333000181');
-  await digita(page, 'empresa', 'Auto Peças');
-  await digita(page, 'nome', 'Maria');
-  await digita(page, 'telefone', '1933334444');
-  await digita(page, 'email', 'maria@x.com.br');
+  await preencheEmpresa(page, {
+    estado: ['sao', 'São Paulo'],
+    cidade: ['campinas', 'Campinas'],
+    cnpj: '11222333000181',
+    empresa: 'Auto Peças',
+    nome: 'Maria',
+    telefone: '1933334444',
+    email: 'maria@x.com.br',
+  });
   await page.route('**/Cadastro.asp*', (r) => r.abort('connectionrefused'));
   await telaVisivel(page).locator('#cadastrar').click();
   await expect(
@@ -262,13 +243,15 @@ const registroAparelho = (page: Page) =>
 
 async function cadastraEmpresa(app: AppE2E, page: Page) {
   await abreFormulario(app, page);
-  await escolhe(page, 'estado', 'sao', 'São Paulo');
-  await escolhe(page, 'cidade', 'campinas', 'Campinas');
-  await digita(page, 'cnpj', '11222333000181');
-  await digita(page, 'empresa', 'Auto Peças Boa Viagem');
-  await digita(page, 'nome', 'Maria Souza');
-  await digita(page, 'telefone', '19987654321');
-  await digita(page, 'email', 'maria@boaviagem.com.br');
+  await preencheEmpresa(page, {
+    estado: ['sao', 'São Paulo'],
+    cidade: ['campinas', 'Campinas'],
+    cnpj: '11222333000181',
+    empresa: 'Auto Peças Boa Viagem',
+    nome: 'Maria Souza',
+    telefone: '19987654321',
+    email: 'maria@boaviagem.com.br',
+  });
   await telaVisivel(page).locator('#cadastrar').click();
   await app.esperaRota('pagina');
   return (await chaveGravada(page)).split('|')[1]!;
@@ -381,13 +364,15 @@ test('o convite do produto leva ao cadastro e, cadastrado, volta ao produto com 
   await telaVisivel(page).getByRole('button', { name: 'Cadastre-se', exact: true }).click();
   await app.esperaRota('cadastro');
   expect(await page.evaluate(() => location.hash)).toContain('direcao=secao');
-  await escolhe(page, 'estado', 'parana', 'Paraná');
-  await escolhe(page, 'cidade', 'curitiba', 'Curitiba');
-  await digita(page, 'cnpj', '11444777000161');
-  await digita(page, 'empresa', 'Freios Sul');
-  await digita(page, 'nome', 'Carlos');
-  await digita(page, 'telefone', '4133334444');
-  await digita(page, 'email', 'carlos@freiossul.com.br');
+  await preencheEmpresa(page, {
+    estado: ['parana', 'Paraná'],
+    cidade: ['curitiba', 'Curitiba'],
+    cnpj: '11444777000161',
+    empresa: 'Freios Sul',
+    nome: 'Carlos',
+    telefone: '4133334444',
+    email: 'carlos@freiossul.com.br',
+  });
   await telaVisivel(page).locator('#cadastrar').click();
   await app.esperaRota('item');
   await expect(telaVisivel(page).getByRole('heading', { name: 'Aplicação' })).toBeVisible();
@@ -407,13 +392,15 @@ test('quem entrou sem cadastro (iOS) chega ao cadastro pelo "Cadastrar" do menu 
   await app.esperaRota('cadastro');
   await expect(campo(page, 'pais')).toHaveText('BRASIL');
   await expect(campo(page, 'nome')).toHaveAttribute('autocapitalize', 'characters');
-  await escolhe(page, 'estado', 'minas', 'Minas Gerais');
-  await escolhe(page, 'cidade', 'uberl', 'Uberlândia');
-  await digita(page, 'cnpj', '11444777000161');
-  await digita(page, 'empresa', 'Peças Triângulo');
-  await digita(page, 'nome', 'Rita');
-  await digita(page, 'telefone', '34999998888');
-  await digita(page, 'email', 'rita@triangulo.com.br');
+  await preencheEmpresa(page, {
+    estado: ['minas', 'Minas Gerais'],
+    cidade: ['uberl', 'Uberlândia'],
+    cnpj: '11444777000161',
+    empresa: 'Peças Triângulo',
+    nome: 'Rita',
+    telefone: '34999998888',
+    email: 'rita@triangulo.com.br',
+  });
   await telaVisivel(page).locator('#cadastrar').click();
   await app.esperaRota('pagina');
   expect(Number((await chaveGravada(page)).split('|')[1])).toBeGreaterThan(0);

@@ -10,6 +10,7 @@ import { chaveConfiguracao, criaCrypto, fraseSenha } from '../../../src/internal
 import { criptoNode } from '../../../src/platform/node/cripto';
 import { abreBancoNativo } from '../../../src/platform/node/sqlite';
 import { tokenAutorizacao, tokenVcc, type AcaoToken } from '../../../tools/servidor/token';
+import { campoCadastro, digitaCadastro, limpaCadastro, preencheEmpresa, telaVisivel } from './ajuda';
 import { expect, test } from './fixtures';
 import { WWW_E2E } from './preparacao-app';
 import { wwwVariante } from './variantes';
@@ -191,32 +192,20 @@ test.describe('cadastro', () => {
   test('cadastro, consulta dos dados e atualização: os tokens só vão no cabeçalho e no vcc', async ({ app, page }) => {
     test.setTimeout(180_000);
     const { vistos, enderecos } = escuta(page);
-    const tela = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
-    const campo = (id: string) => tela().locator(`#campo-${id}`);
-    const digita = async (id: string, texto: string) => {
-      await campo(id).click();
-      await campo(id).pressSequentially(texto);
-      await campo(id).blur();
-    };
-    const escolhe = async (id: string, busca: string, nome: string) => {
-      await campo(id).click();
-      const seletor = page.locator('.seletor-localizacao');
-      await expect(seletor.locator('.seletor-item').first()).toBeVisible();
-      await seletor.locator('.seletor-busca').fill(busca);
-      await seletor.locator('.seletor-item', { hasText: nome }).click();
-      await expect(seletor).toHaveCount(0);
-    };
+    const tela = () => telaVisivel(page);
     await app.abre({ sistema: 'android' });
     await app.esperaRota('intro');
     await tela().getByText('Cadastre-se').click();
     await app.esperaRota('cadastro');
-    await escolhe('estado', 'sao', 'São Paulo');
-    await escolhe('cidade', 'campinas', 'Campinas');
-    await digita('cnpj', '11222333000181');
-    await digita('empresa', 'Auto Peças Boa Viagem');
-    await digita('nome', 'Maria Souza');
-    await digita('telefone', '19987654321');
-    await digita('email', 'maria@boaviagem.com.br');
+    await preencheEmpresa(page, {
+      estado: ['sao', 'São Paulo'],
+      cidade: ['campinas', 'Campinas'],
+      cnpj: '11222333000181',
+      empresa: 'Auto Peças Boa Viagem',
+      nome: 'Maria Souza',
+      telefone: '19987654321',
+      email: 'maria@boaviagem.com.br',
+    });
     await tela().locator('#cadastrar').click();
     await app.esperaRota('pagina');
     const codigo = Number(
@@ -229,14 +218,10 @@ test.describe('cadastro', () => {
       window.__catalogo!.navegacao.vaiPara('cadastro', { qs: JSON.stringify({ editar: true }) }),
     );
     await app.esperaRota('cadastro');
-    await expect(campo('nome')).toHaveValue('MARIA SOUZA');
-    await campo('telefone').click();
-    await page.keyboard.press('ControlOrMeta+A');
-    await page.keyboard.press('Backspace');
-    // The mask settles on the emptied field before the new number is typed into it.
-    await expect(campo('telefone')).toHaveValue('');
-    await digita('telefone', '1133334444');
-    await expect(campo('telefone')).toHaveValue('(11) 3333-4444');
+    await expect(campoCadastro(page, 'nome')).toHaveValue('MARIA SOUZA');
+    await limpaCadastro(page, 'telefone');
+    await digitaCadastro(page, 'telefone', '1133334444');
+    await expect(campoCadastro(page, 'telefone')).toHaveValue('(11) 3333-4444');
     await tela().locator('#confirmar').click();
     const popup = page.locator('ion-alert');
     // The update goes to the server and back first: on a loaded machine that can take a while.
