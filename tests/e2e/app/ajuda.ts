@@ -181,6 +181,17 @@ export interface EmpresaCadastro {
   email: string;
 }
 
+/** The company most registration tests sign up. */
+export const EMPRESA_MARIA: EmpresaCadastro = {
+  estado: ['sao', 'São Paulo'],
+  cidade: ['campinas', 'Campinas'],
+  cnpj: '11222333000181',
+  empresa: 'Auto Peças Boa Viagem',
+  nome: 'Maria Souza',
+  telefone: '19987654321',
+  email: 'maria@boaviagem.com.br',
+};
+
 /** Fills the company tab of the registration form, in the order a user goes through it. */
 export async function preencheEmpresa(page: Page, e: EmpresaCadastro) {
   await escolheLocal(page, 'estado', ...e.estado);

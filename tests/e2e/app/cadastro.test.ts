@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type AppE2E } from './fixtures';
 import {
   campoCadastro as campo,
+  EMPRESA_MARIA,
   digitaCadastro as digita,
   escolheLocal as escolhe,
   limpaCadastro as limpa,
@@ -243,15 +244,7 @@ const registroAparelho = (page: Page) =>
 
 async function cadastraEmpresa(app: AppE2E, page: Page) {
   await abreFormulario(app, page);
-  await preencheEmpresa(page, {
-    estado: ['sao', 'São Paulo'],
-    cidade: ['campinas', 'Campinas'],
-    cnpj: '11222333000181',
-    empresa: 'Auto Peças Boa Viagem',
-    nome: 'Maria Souza',
-    telefone: '19987654321',
-    email: 'maria@boaviagem.com.br',
-  });
+  await preencheEmpresa(page, EMPRESA_MARIA);
   await telaVisivel(page).locator('#cadastrar').click();
   await app.esperaRota('pagina');
   return (await chaveGravada(page)).split('|')[1]!;

@@ -10,7 +10,7 @@ import { chaveConfiguracao, criaCrypto, fraseSenha } from '../../../src/internal
 import { criptoNode } from '../../../src/platform/node/cripto';
 import { abreBancoNativo } from '../../../src/platform/node/sqlite';
 import { tokenAutorizacao, tokenVcc, type AcaoToken } from '../../../tools/servidor/token';
-import { campoCadastro, digitaCadastro, limpaCadastro, preencheEmpresa, telaVisivel } from './ajuda';
+import { campoCadastro, digitaCadastro, EMPRESA_MARIA, limpaCadastro, preencheEmpresa, telaVisivel } from './ajuda';
 import { expect, test } from './fixtures';
 import { WWW_E2E } from './preparacao-app';
 import { wwwVariante } from './variantes';
@@ -197,15 +197,7 @@ test.describe('cadastro', () => {
     await app.esperaRota('intro');
     await tela().getByText('Cadastre-se').click();
     await app.esperaRota('cadastro');
-    await preencheEmpresa(page, {
-      estado: ['sao', 'São Paulo'],
-      cidade: ['campinas', 'Campinas'],
-      cnpj: '11222333000181',
-      empresa: 'Auto Peças Boa Viagem',
-      nome: 'Maria Souza',
-      telefone: '19987654321',
-      email: 'maria@boaviagem.com.br',
-    });
+    await preencheEmpresa(page, EMPRESA_MARIA);
     await tela().locator('#cadastrar').click();
     await app.esperaRota('pagina');
     const codigo = Number(
