@@ -74,7 +74,7 @@ describe('ordens da lista pelo índice de palavras', () => {
   it('um script que muda e insere produtos apaga os postos; as ordens seguem certas antes e depois de refeitos', async () => {
     const log: string[] = [];
     const [primeiro] = (await linhas(
-      "SELECT B.Posicao FROM ProdutoBusca B WHERE B.Posicao IN (SELECT rowid FROM BuscaProduto WHERE BuscaProduto MATCH 'TextoBusca:\"PASTILHA\"*') ORDER BY B.Posicao DESC LIMIT 1",
+      'SELECT B.Posicao FROM ProdutoBusca B WHERE B.Posicao IN (SELECT rowid FROM BuscaProduto WHERE BuscaProduto MATCH \'TextoBusca:"PASTILHA"*\') ORDER BY B.Posicao DESC LIMIT 1',
     )) as [{ Posicao: number }];
     const novo = 100_000;
     // What a data team's script does: plain statements on the tables, one per line.
