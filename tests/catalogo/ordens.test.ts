@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Linha } from '../../src/platform';
 import { executaLinhas } from '../../src/internal/atualizacao/script';
-import { POSTOS_DAS_ORDENS } from '../../tools/catalogo/construcao/esquema';
+import { comPostosRefeitos } from '../../tools/catalogo/atualizacao';
 import { catalogoAberto } from './ajuda';
 
 let c: Awaited<ReturnType<typeof catalogoAberto>>;
@@ -94,9 +94,20 @@ describe('ordens da lista pelo índice de palavras', () => {
     const pastilhas = await c.s.db.obtemDados('lista', { palavrachave: 'pastilha' }, 1, 'produto', 10_000);
     expect(pastilhas.rows!.at(-1)!.CodigoProduto).toBe(777777);
 
-    expect(await executaLinhas(conexao, POSTOS_DAS_ORDENS, (t) => log.push(t))).toBe(1);
+    // The lines `atualizacao script` ends a catalogue script with: they rebuild what is missing, then do nothing.
+    const refeitas = Buffer.from(comPostosRefeitos(Buffer.from('SELECT 1')))
+      .toString('utf8')
+      .split('\n')
+      .slice(1, -1);
+    expect(refeitas).toHaveLength(3);
+    const [{ antes }] = (await linhas('SELECT count(*) AS antes FROM BuscaOrdem')) as [{ antes: number }];
+    expect(antes).toBe(0);
+    expect(await executaLinhas(conexao, refeitas, (t) => log.push(t))).toBe(1);
     expect(log).toEqual([]);
     expect((await blobs()).descricao).toBe(3 * (novo + 1));
+    const feitos = await linhas('SELECT Ordem, hex(Postos) AS h FROM BuscaOrdem ORDER BY Ordem');
+    expect(await executaLinhas(conexao, refeitas, (t) => log.push(t))).toBe(1);
+    expect(await linhas('SELECT Ordem, hex(Postos) AS h FROM BuscaOrdem ORDER BY Ordem')).toEqual(feitos);
     await confereOrdens();
     const porData = await c.s.db.obtemDados('lista', { palavrachave: 'pastilha' }, 1, 'data', 1);
     expect(porData.rows![0]!.CodigoProduto).not.toBe(777777);

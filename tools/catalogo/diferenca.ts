@@ -291,5 +291,5 @@ export function comparaBanco(banco: Banco, rotulo: string, destino: Destino): Ma
 
 /** Tables the database derives from others (see the catalogue's schema), with their sources. */
 const DERIVADAS: Readonly<Record<string, { fontes: string[]; sql: readonly string[] }>> = {
-  BuscaOrdem: { fontes: ['ProdutoBusca'], sql: POSTOS_DAS_ORDENS },
+  BuscaOrdem: { fontes: ['ProdutoBusca'], sql: ['DELETE FROM BuscaOrdem', ...POSTOS_DAS_ORDENS] },
 };

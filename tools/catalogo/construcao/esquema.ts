@@ -114,16 +114,17 @@ export const MAXIMO_POSTOS = 0xffffff;
 
 /**
  * One statement per order, each on one line, so an update script can end with them: the blob from ProdutoBusca,
- * zeros where no product has that Posicao; nothing when a Posicao does not fit.
+ * zeros where no product has that Posicao, made only when it is missing; nothing when a Posicao does not fit.
  */
 export const POSTOS_DAS_ORDENS: readonly string[] = Object.entries(ORDENS_DA_BUSCA).map(
   ([ordem, chave]) =>
-    `INSERT OR REPLACE INTO BuscaOrdem (Ordem, Postos) SELECT '${ordem}', ` +
+    `INSERT INTO BuscaOrdem (Ordem, Postos) SELECT '${ordem}', ` +
     `unhex(group_concat(printf('%06X', coalesce(R.Posto, 0)), '' ORDER BY S.n)) ` +
     `FROM (WITH RECURSIVE S(n) AS (SELECT 0 UNION ALL SELECT n + 1 FROM S ` +
     `WHERE n < (SELECT min(max(Posicao), ${MAXIMO_POSTOS}) FROM ProdutoBusca)) SELECT n FROM S) S ` +
     `LEFT JOIN (SELECT Posicao, row_number() OVER (ORDER BY ${chave}) AS Posto FROM ProdutoBusca) R ON R.Posicao = S.n ` +
-    `WHERE (SELECT max(Posicao) < ${MAXIMO_POSTOS} AND min(Posicao) >= 0 FROM ProdutoBusca) HAVING count(R.Posto) > 0`,
+    `WHERE NOT EXISTS (SELECT 1 FROM BuscaOrdem WHERE Ordem = '${ordem}') ` +
+    `AND (SELECT max(Posicao) < ${MAXIMO_POSTOS} AND min(Posicao) >= 0 FROM ProdutoBusca) HAVING count(R.Posto) > 0`,
 );
 
 /** A plain statement that changes ProdutoBusca (an update script's) makes the blobs stale: they go. */
