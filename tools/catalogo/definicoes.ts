@@ -28,6 +28,7 @@
  */
 import type { DefinicaoConsulta, DefinicaoFiltro, Definicoes } from '../../src/dominio/consultas';
 import { definicoesLeitura } from './definicoes-leitura';
+import { SEM_APLICACAO } from './construcao/esquema';
 
 const FORMAL = "'?' IS NOT NULL";
 const ALGUMA_PALAVRA = "OR:'?' <> ''";
@@ -118,7 +119,7 @@ const FILTROS_COMUNS: Record<string, DefinicaoFiltro> = {
 const ORDENS_LISTA: Record<string, string>[] = [
   { codigo: 'B.Posicao' },
   { produto: 'B.OrdemDescricao' },
-  { aplicacao: 'B.OrdemAplicacao IS NULL, B.OrdemAplicacao' },
+  { aplicacao: `coalesce(B.OrdemAplicacao, ${SEM_APLICACAO})` },
   { data: 'B.DataLancamento DESC, B.Posicao DESC' },
 ];
 

@@ -109,6 +109,9 @@ export const ORDENS_DA_BUSCA: Readonly<Record<string, string>> = {
   data: 'DataLancamento, Posicao',
 };
 
+/** Where a product without an application sorts in the order by application: after every rank. */
+export const SEM_APLICACAO = '9223372036854775807';
+
 /** Three bytes hold a place; a larger catalogue keeps no blobs and sorts through ProdutoBusca. */
 export const MAXIMO_POSTOS = 0xffffff;
 
@@ -139,7 +142,8 @@ export const INDICES_CATALOGO = [
   // A scanned barcode finds its product in one probe; most catalogues leave many products without one.
   `CREATE INDEX ProdutoEan ON Produto (EAN) WHERE EAN IS NOT NULL`,
   `CREATE INDEX ProdutoBuscaDescricao ON ProdutoBusca (OrdemDescricao)`,
-  `CREATE INDEX ProdutoBuscaAplicacao ON ProdutoBusca (OrdemAplicacao IS NULL, OrdemAplicacao)`,
+  // The order by application, products without one last: one key, so the word index's sort key is read once.
+  `CREATE INDEX ProdutoBuscaAplicacao ON ProdutoBusca (coalesce(OrdemAplicacao, ${SEM_APLICACAO}))`,
   `CREATE INDEX ProdutoBuscaGrupo ON ProdutoBusca (CodigoGrupo)`,
   `CREATE INDEX ProdutoBuscaLancamento ON ProdutoBusca (FlagLancamento, DataLancamento)`,
   // The order by date of the whole catalogue: DataLancamento DESC, Posicao DESC is this index read backwards.
