@@ -13,7 +13,7 @@ const MEIO = (tabela: string) => `OFFSET (SELECT count(*) / 2 FROM ${tabela})`;
 
 /**
  * The broad cases, named by the text after the colon: one letter and the commonest words (page 1 with its count),
- * the whole catalogue by date, and a deep page of one letter in another order.
+ * the whole catalogue by date, and one letter in the other orders, page 1 with its count and a deep page.
  */
 export const AMPLAS: Record<string, Chamada> = {
   a: { id: 'lista', filtros: { palavrachave: 'a' } },
@@ -22,6 +22,10 @@ export const AMPLAS: Record<string, Chamada> = {
   pastilha: { id: 'lista', filtros: { palavrachave: 'pastilha' } },
   'catalogo-por-data': { id: 'lista', filtros: {}, ordem: 'data' },
   'a-por-produto-pagina10': { id: 'lista', filtros: { palavrachave: 'a' }, pagina: 10, ordem: 'produto' },
+  'a-por-produto': { id: 'lista', filtros: { palavrachave: 'a' }, ordem: 'produto' },
+  'a-por-data': { id: 'lista', filtros: { palavrachave: 'a' }, ordem: 'data' },
+  'a-por-data-pagina10': { id: 'lista', filtros: { palavrachave: 'a' }, pagina: 10, ordem: 'data' },
+  'a-por-aplicacao-pagina10': { id: 'lista', filtros: { palavrachave: 'a' }, pagina: 10, ordem: 'aplicacao' },
 };
 
 export const busca: Bench = async (ctx) => {

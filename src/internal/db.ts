@@ -34,12 +34,9 @@ export interface DepsDb {
 export function criaDb({ sqlite, espaco, estado, fs, config, crypto, analytics }: DepsDb) {
   const motor = criaObtemDados({ estado, analytics });
   // Start-up opens the catalogue beside the first screen; a query made meanwhile waits for that opening
-  // instead of reading "no database" as an empty catalogue.
-  let abertura: Promise<unknown> = Promise.resolve();
-  const obtemDados: typeof motor = async (...args) => {
-    await abertura;
-    return motor(...args);
-  };
+  // instead of reading "no database" as an empty catalogue. Once it is open, calls go straight to the engine.
+  let abertura: Promise<void> | null = null;
+  const obtemDados: typeof motor = (...args) => (abertura ? abertura.then(() => motor(...args)) : motor(...args));
 
   /** The package's three sizes, or null when any is unknown. */
   async function tamanhos(): Promise<number[] | null> {
@@ -172,7 +169,11 @@ export function criaDb({ sqlite, espaco, estado, fs, config, crypto, analytics }
 
     conecta(): Promise<0 | 1> {
       const aberto = abreCatalogo();
-      abertura = aberto.catch(() => {});
+      const esta: Promise<void> = aberto.then(
+        () => void (abertura === esta && (abertura = null)),
+        () => void (abertura === esta && (abertura = null)),
+      );
+      abertura = esta;
       return aberto;
     },
 

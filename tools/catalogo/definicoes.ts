@@ -28,6 +28,7 @@
  */
 import type { DefinicaoConsulta, DefinicaoFiltro, Definicoes } from '../../src/dominio/consultas';
 import { definicoesLeitura } from './definicoes-leitura';
+import { SEM_APLICACAO } from './construcao/esquema';
 
 const FORMAL = "'?' IS NOT NULL";
 const ALGUMA_PALAVRA = "OR:'?' <> ''";
@@ -40,19 +41,27 @@ const palavraEm = (coluna: string) => `BuscaProduto MATCH ${buscaDaPalavra(colun
 /**
  * ProdutoBusca as read through the word index: each entry F (rowid = Posicao) with the product's other
  * columns as subqueries, which SQLite runs only where a statement reads them (a count never does).
+ * The columns the orders read are the product's place in that order instead, sliced out of the BuscaOrdem blob
+ * at the entry's rowid: sorting the matches then reads no row per match. Without the blob (an update changed
+ * ProdutoBusca and has not rebuilt it) they come from ProdutoBusca, in the same order. Here DataLancamento
+ * is that sort key, not the date; nothing but the order by date reads it.
  */
-const COLUNAS_BUSCA = [
-  'CodigoGrupo',
-  'FlagLancamento',
-  'DataLancamento',
-  'FlagPromocao',
-  'FlagPontaEstoque',
-  'OrdemDescricao',
-  'OrdemAplicacao',
-];
+const COLUNAS_BUSCA = ['CodigoGrupo', 'FlagLancamento', 'FlagPromocao', 'FlagPontaEstoque'];
+const ORDENS_PELO_INDICE: Record<string, string> = {
+  OrdemDescricao: 'descricao',
+  OrdemAplicacao: 'aplicacao',
+  DataLancamento: 'data',
+};
+const daProdutoBusca = (c: string) => `(SELECT G.${c} FROM ProdutoBusca G WHERE G.Posicao = F.rowid)`;
+const postoNaOrdem = (c: string, ordem: string) =>
+  `coalesce(substr((SELECT O.Postos FROM BuscaOrdem O WHERE O.Ordem = '${ordem}'), 3 * F.rowid + 1, 3), ` +
+  `${daProdutoBusca(c)}) AS ${c}`;
 const PELO_INDICE =
   '(SELECT F.rowid AS Posicao, +F.rowid AS rowid, F.BuscaProduto AS Busca, ' +
-  COLUNAS_BUSCA.map((c) => `(SELECT G.${c} FROM ProdutoBusca G WHERE G.Posicao = F.rowid) AS ${c}`).join(', ') +
+  [
+    ...COLUNAS_BUSCA.map((c) => `${daProdutoBusca(c)} AS ${c}`),
+    ...Object.entries(ORDENS_PELO_INDICE).map(([c, ordem]) => postoNaOrdem(c, ordem)),
+  ].join(', ') +
   ' FROM BuscaProduto F) B --';
 /** The words of a value in one column of the index the list is read from. */
 const peloIndice = (coluna: string): DefinicaoFiltro => ({
@@ -110,7 +119,7 @@ const FILTROS_COMUNS: Record<string, DefinicaoFiltro> = {
 const ORDENS_LISTA: Record<string, string>[] = [
   { codigo: 'B.Posicao' },
   { produto: 'B.OrdemDescricao' },
-  { aplicacao: 'B.OrdemAplicacao IS NULL, B.OrdemAplicacao' },
+  { aplicacao: `coalesce(B.OrdemAplicacao, ${SEM_APLICACAO})` },
   { data: 'B.DataLancamento DESC, B.Posicao DESC' },
 ];
 

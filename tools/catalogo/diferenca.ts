@@ -10,6 +10,7 @@
 import { abreBancoNativo } from '../../src/platform/node/sqlite';
 import { TABELA_APLICADAS } from '../../src/internal/atualizacao/script';
 import { ErroComando } from '../cli/erro';
+import { POSTOS_DAS_ORDENS } from './construcao/esquema';
 
 type Banco = ReturnType<typeof abreBancoNativo>;
 type Valor = string | number | bigint | Uint8Array | null;
@@ -22,7 +23,9 @@ export type Mudanca =
   | { tipo: 'esvazia'; tabela: string }
   | { tipo: 'insere'; tabela: string; linha: Linha }
   /** A word-index document: its old words are taken out (a contentless index needs them) or its new ones put in. */
-  | { tipo: 'tiraDoIndice' | 'poeNoIndice'; tabela: string; rowid: number; colunas: Record<string, string> };
+  | { tipo: 'tiraDoIndice' | 'poeNoIndice'; tabela: string; rowid: number; colunas: Record<string, string> }
+  /** A table derived from the others in the database itself: one statement that rebuilds it. */
+  | { tipo: 'recalcula'; tabela: string; sql: string };
 
 export interface Destino {
   (m: Mudanca): void;
@@ -82,6 +85,8 @@ export function linhaSql(m: Mudanca): string {
       const colunas = Object.keys(m.linha);
       return `INSERT INTO ${t} (${colunas.map(nomeSql).join(', ')}) VALUES (${colunas.map((c) => literal(m.linha[c]!)).join(', ')})`;
     }
+    case 'recalcula':
+      return m.sql;
     case 'tiraDoIndice':
     case 'poeNoIndice': {
       const colunas = Object.keys(m.colunas);
@@ -260,10 +265,31 @@ function diferencaIndice(
  * out of the tables, rows in, words in. Gives the count of each table.
  */
 export function comparaBanco(banco: Banco, rotulo: string, destino: Destino): Map<string, ContagemTabela> {
-  const { tabelas, indices } = esquemaComum(banco, rotulo);
+  const esquema = esquemaComum(banco, rotulo);
+  const derivadas = esquema.tabelas.filter((t) => Object.hasOwn(DERIVADAS, t.nome));
+  const tabelas = esquema.tabelas.filter((t) => !derivadas.includes(t));
   const contagem = new Map<string, ContagemTabela>();
-  const poeNosIndices = indices.map((i) => diferencaIndice(banco, i, destino, contagem));
+  const poeNosIndices = esquema.indices.map((i) => diferencaIndice(banco, i, destino, contagem));
   diferencaTabelas(banco, tabelas, destino, contagem);
   for (const poe of poeNosIndices) poe();
+  // Rebuilt last, from the rows as they now stand: the triggers of their sources drop them on every change.
+  for (const t of derivadas) {
+    const { fontes, sql } = DERIVADAS[t.nome]!;
+    const mudou = fontes.some((f) => {
+      const c = contagem.get(f);
+      return c !== undefined && c.apagadas + c.inseridas > 0;
+    });
+    const todas = t.colunas.map(nomeSql).join(', ');
+    const so = (de: string, para: string) =>
+      `SELECT ${todas} FROM ${de}.${nomeSql(t.nome)} EXCEPT SELECT ${todas} FROM ${para}.${nomeSql(t.nome)}`;
+    const difere = banco.prepare(`SELECT EXISTS (${so('main', 'antigo')}) OR EXISTS (${so('antigo', 'main')})`);
+    if (!mudou && difere.pluck().get() !== 1) continue;
+    for (const linha of sql) destino({ tipo: 'recalcula', tabela: t.nome, sql: linha });
+  }
   return contagem;
 }
+
+/** Tables the database derives from others (see the catalogue's schema), with their sources. */
+const DERIVADAS: Readonly<Record<string, { fontes: string[]; sql: readonly string[] }>> = {
+  BuscaOrdem: { fontes: ['ProdutoBusca'], sql: ['DELETE FROM BuscaOrdem', ...POSTOS_DAS_ORDENS] },
+};

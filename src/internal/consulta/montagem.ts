@@ -156,13 +156,18 @@ function cortaForma(definicao: DefinicaoConsulta, lista: Pendente[], p: number, 
   };
 }
 
+/**
+ * The shape's key: page, size, order and each filter's name with its number of words (-1 a single value). Names
+ * and the order are written with their lengths, so no two shapes share a key; cheaper than JSON on every call.
+ */
+function chaveDaForma(lista: Pendente[], p: number, ordem: string, n: number): string {
+  let chave = `${p},${n},${ordem.length}:${ordem}`;
+  for (const f of lista) chave += `,${f.atributo.length}:${f.atributo}${Array.isArray(f.valor) ? f.valor.length : -1}`;
+  return chave;
+}
+
 function formaDe(definicao: DefinicaoConsulta, lista: Pendente[], p: number, ordem: string, n: number): Forma {
-  const chave = JSON.stringify([
-    p,
-    n,
-    ordem,
-    ...lista.map((f) => [f.atributo, Array.isArray(f.valor) ? f.valor.length : -1]),
-  ]);
+  const chave = chaveDaForma(lista, p, ordem, n);
   let formas = FORMAS.get(definicao);
   if (!formas) FORMAS.set(definicao, (formas = new Map()));
   const guardada = formas.get(chave);

@@ -85,10 +85,56 @@ export const TABELAS_CATALOGO = [
     PosicaoRelacionado INTEGER NOT NULL,
     PRIMARY KEY (Posicao, PosicaoRelacionado)) WITHOUT ROWID`,
   `CREATE TABLE umregistro (DataAtualizacao TEXT)`,
+  // The list's orders as read from the word index: per order, one blob holding each product's place in that
+  // order (3 bytes, big-endian) at offset 3 × Posicao, so a keyword search sorts its matches by slicing the blob
+  // at the index's rowid instead of looking each match up in ProdutoBusca. Derived from ProdutoBusca: any change
+  // there deletes the blobs (triggers below) and the searches fall back to ProdutoBusca until they are rebuilt.
+  `CREATE TABLE BuscaOrdem (
+    Ordem TEXT PRIMARY KEY,
+    Postos BLOB NOT NULL)`,
   // Folded words of each product (rowid = Posicao), whole-word tokens with prefix indexes: a word
   // typed is the start of a word of the product. Contentless: searches need only rowids.
   `CREATE VIRTUAL TABLE BuscaProduto USING fts5(
     TextoBusca, TextoAplicacao, content='', tokenize='unicode61', prefix='1 2 3 4 5', detail=column)`,
+];
+
+/**
+ * The place of each product in each order of the list, ties broken by Posicao as the sort of the list breaks
+ * them: `descricao` and `aplicacao` (products without an application last) ascending, `data` read descending
+ * (DataLancamento DESC, Posicao DESC; products without a date first here, so last there).
+ */
+export const ORDENS_DA_BUSCA: Readonly<Record<string, string>> = {
+  descricao: 'OrdemDescricao, Posicao',
+  aplicacao: 'OrdemAplicacao IS NULL, OrdemAplicacao, Posicao',
+  data: 'DataLancamento, Posicao',
+};
+
+/** Where a product without an application sorts in the order by application: after every rank. */
+export const SEM_APLICACAO = '9223372036854775807';
+
+/** Three bytes hold a place; a larger catalogue keeps no blobs and sorts through ProdutoBusca. */
+export const MAXIMO_POSTOS = 0xffffff;
+
+/**
+ * One statement per order, each on one line, so an update script can end with them: the blob from ProdutoBusca,
+ * zeros where no product has that Posicao, made only when it is missing; nothing when a Posicao does not fit.
+ */
+export const POSTOS_DAS_ORDENS: readonly string[] = Object.entries(ORDENS_DA_BUSCA).map(
+  ([ordem, chave]) =>
+    `INSERT INTO BuscaOrdem (Ordem, Postos) SELECT '${ordem}', ` +
+    `unhex(group_concat(printf('%06X', coalesce(R.Posto, 0)), '' ORDER BY S.n)) ` +
+    `FROM (WITH RECURSIVE S(n) AS (SELECT 0 UNION ALL SELECT n + 1 FROM S ` +
+    `WHERE n < (SELECT min(max(Posicao), ${MAXIMO_POSTOS}) FROM ProdutoBusca)) SELECT n FROM S) S ` +
+    `LEFT JOIN (SELECT Posicao, row_number() OVER (ORDER BY ${chave}) AS Posto FROM ProdutoBusca) R ON R.Posicao = S.n ` +
+    `WHERE NOT EXISTS (SELECT 1 FROM BuscaOrdem WHERE Ordem = '${ordem}') ` +
+    `AND (SELECT max(Posicao) < ${MAXIMO_POSTOS} AND min(Posicao) >= 0 FROM ProdutoBusca) HAVING count(R.Posto) > 0`,
+);
+
+/** A plain statement that changes ProdutoBusca (an update script's) makes the blobs stale: they go. */
+export const GATILHOS_ORDENS = [
+  `CREATE TRIGGER BuscaOrdemInsere AFTER INSERT ON ProdutoBusca BEGIN DELETE FROM BuscaOrdem; END`,
+  `CREATE TRIGGER BuscaOrdemApaga AFTER DELETE ON ProdutoBusca BEGIN DELETE FROM BuscaOrdem; END`,
+  `CREATE TRIGGER BuscaOrdemMuda AFTER UPDATE OF Posicao, OrdemDescricao, OrdemAplicacao, DataLancamento ON ProdutoBusca BEGIN DELETE FROM BuscaOrdem; END`,
 ];
 
 export const INDICES_CATALOGO = [
@@ -96,7 +142,8 @@ export const INDICES_CATALOGO = [
   // A scanned barcode finds its product in one probe; most catalogues leave many products without one.
   `CREATE INDEX ProdutoEan ON Produto (EAN) WHERE EAN IS NOT NULL`,
   `CREATE INDEX ProdutoBuscaDescricao ON ProdutoBusca (OrdemDescricao)`,
-  `CREATE INDEX ProdutoBuscaAplicacao ON ProdutoBusca (OrdemAplicacao IS NULL, OrdemAplicacao)`,
+  // The order by application, products without one last: one key, so the word index's sort key is read once.
+  `CREATE INDEX ProdutoBuscaAplicacao ON ProdutoBusca (coalesce(OrdemAplicacao, ${SEM_APLICACAO}))`,
   `CREATE INDEX ProdutoBuscaGrupo ON ProdutoBusca (CodigoGrupo)`,
   `CREATE INDEX ProdutoBuscaLancamento ON ProdutoBusca (FlagLancamento, DataLancamento)`,
   // The order by date of the whole catalogue: DataLancamento DESC, Posicao DESC is this index read backwards.
@@ -106,6 +153,8 @@ export const INDICES_CATALOGO = [
   `CREATE INDEX ProdutoMontadoraPosicao ON ProdutoMontadora (Posicao, CodigoMontadora)`,
   `CREATE INDEX ProdutoMontadoraGrupo ON ProdutoMontadora (CodigoGrupo, CodigoMontadora)`,
   `INSERT INTO BuscaProduto (BuscaProduto) VALUES ('optimize')`,
+  ...POSTOS_DAS_ORDENS,
+  ...GATILHOS_ORDENS,
   `ANALYZE`,
 ];
 
