@@ -24,12 +24,8 @@ async function pelaWebCrypto(senha: string, salt: Uint8Array, iteracoes: number,
  * (none can be started, or it failed) every derivation is the browser's.
  */
 export function criaDerivacoes(criaAuxiliar: () => Worker | null): Derivacoes {
-  let auxiliar: Worker | null = null;
-  try {
-    auxiliar = criaAuxiliar();
-  } catch {
-    auxiliar = null;
-  }
+  // Started with the first derivation, off the start-up's first steps; ready by the time a second one is asked.
+  let auxiliar: Worker | null | undefined;
   let naWebCrypto = 0;
   let noAuxiliar = 0;
   let proximo = 1;
@@ -41,7 +37,14 @@ export function criaDerivacoes(criaAuxiliar: () => Worker | null): Derivacoes {
     for (const p of pendentes.values()) p.reject(new Error(motivo));
     pendentes.clear();
   };
-  if (auxiliar) {
+
+  function iniciaAuxiliar(): void {
+    try {
+      auxiliar = criaAuxiliar();
+    } catch {
+      auxiliar = null;
+    }
+    if (!auxiliar) return;
     auxiliar.onmessage = ({ data }: MessageEvent<RespostaDerivacao>) => {
       const p = pendentes.get(data.id);
       pendentes.delete(data.id);
@@ -80,6 +83,7 @@ export function criaDerivacoes(criaAuxiliar: () => Worker | null): Derivacoes {
 
   return {
     async deriva(senha, salt, iteracoes, bytes) {
+      if (auxiliar === undefined) iniciaAuxiliar();
       if (auxiliar && naWebCrypto > noAuxiliar) {
         try {
           return await medido(

@@ -16,7 +16,6 @@ interface EscopoTrabalhador {
 const escopo = self as unknown as EscopoTrabalhador;
 
 const pasta = pastaBancos();
-// The helper thread starts now, so it is ready when two keys are asked for at once.
 const derivacoes = criaDerivacoes(() =>
   typeof Worker === 'undefined'
     ? null
