@@ -88,6 +88,8 @@ test.describe('interoperabilidade web ⇄ node', () => {
       [nomes, CHAVE] as const,
     );
     expect(lidos).toEqual([ITENS, { erro: 'file is not a database', codigo: 'SQLITE_NOTADB' }, ITENS.slice(1)]);
+    // The helper thread the SQL worker started for it.
+    await expect.poll(() => page.workers().some((w) => /derivador/.test(w.url()))).toBe(true);
     expect(await base64(page, 'junto-errada.db')).toBe(bytes[1]!.toString('base64'));
     expect(await leNaPagina(page, 'junto-errada.db')).toEqual(ITENS.slice(0, 1));
   });
