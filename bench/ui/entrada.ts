@@ -19,13 +19,13 @@ export async function esperaRota(page: Page, nomes: string[], timeout = 30_000):
   return rota.jsonValue();
 }
 
-/** Start-up is over and the catalogue open: the route it chose. */
+/** Start-up is over and the catalogue open: the route it chose (the consent screen may stand in for the intro). */
 async function inicia(page: Page): Promise<string> {
   await page.waitForFunction(() => !!window.__catalogo?.estado.catalogoDB && !!window.__catalogo.estado.usuario, null, {
     timeout: ESPERA_COPIA_MS,
     polling: 500,
   });
-  return esperaRota(page, ['intro', 'pagina']);
+  return esperaRota(page, ['intro', 'politica', 'pagina']);
 }
 
 export async function entraNaBusca(nav: Navegador, avisa: (t: string) => void): Promise<void> {

@@ -73,4 +73,24 @@ test.describe('interoperabilidade web ⇄ node', () => {
     // Same key, another file (another salt) in its place before the open.
     expect(await le(CHAVE, CHAVE, 'outro-sal.db')).toEqual(outros);
   });
+
+  test('três bancos abertos ao mesmo tempo (derivações lado a lado): leem certo; a chave errada falha clara e não muda os bytes', async ({
+    page,
+  }) => {
+    const nomes = ['junto-a.db', 'junto-errada.db', 'junto-b.db'];
+    const conteudos = [ITENS, ITENS.slice(0, 1), ITENS.slice(1)];
+    const bytes = await Promise.all(nomes.map((n, i) => criaNoNode(amb.node, n, conteudos[i]!)));
+    nomes.forEach((n, i) => writeFileSync(path.join(amb.node.pastas.www, n), bytes[i]!));
+    for (const n of nomes) expect(await page.evaluate((x) => window.contrato.copia(x), n)).toBe(1);
+    // The second asked while the browser derives the first: it is derived beside it.
+    const lidos = await page.evaluate(
+      ([ns, c]) => Promise.all(ns.map((n, i) => window.contrato.leItens(n, i === 1 ? 'outra' : c))),
+      [nomes, CHAVE] as const,
+    );
+    expect(lidos).toEqual([ITENS, { erro: 'file is not a database', codigo: 'SQLITE_NOTADB' }, ITENS.slice(1)]);
+    // The helper thread the SQL worker started for it.
+    await expect.poll(() => page.workers().some((w) => /derivador/.test(w.url()))).toBe(true);
+    expect(await base64(page, 'junto-errada.db')).toBe(bytes[1]!.toString('base64'));
+    expect(await leNaPagina(page, 'junto-errada.db')).toEqual(ITENS.slice(0, 1));
+  });
 });

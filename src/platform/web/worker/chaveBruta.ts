@@ -1,3 +1,4 @@
+import type { Derivacoes } from './derivacoes';
 import { arquivoExistente, localDe, type AcessoSincrono } from './opfs';
 
 /** SQLCipher 4: PBKDF2-HMAC-SHA512, 256 000 rounds, over the 16-byte salt at the start of the file. */
@@ -21,26 +22,21 @@ async function saltDe(
 const hexDe = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 const bruta = (chave: string) => /^x'[0-9a-f]*'$/i.test(chave);
 
-async function deriva(chave: string, salt: Uint8Array): Promise<string> {
-  const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(chave), 'PBKDF2', false, [
-    'deriveBits',
-  ]);
-  const bits = await crypto.subtle.deriveBits(
-    { name: 'PBKDF2', hash: 'SHA-512', salt: salt as Uint8Array<ArrayBuffer>, iterations: ROUNDS },
-    material,
-    256,
-  );
-  return `x'${hexDe(new Uint8Array(bits))}'`;
+async function deriva(derivacoes: Derivacoes, chave: string, salt: Uint8Array): Promise<string> {
+  const bits = await derivacoes.deriva(chave, salt, ROUNDS, 32);
+  const hex = hexDe(bits);
+  bits.fill(0);
+  return `x'${hex}'`;
 }
 
 /**
- * Raw keys of existing encrypted databases, derived by the browser's own PBKDF2: native code off the
- * engine's thread, a fraction of the engine's own derivation in WASM. A derivation can be started ahead
+ * Raw keys of existing encrypted databases, derived off the engine's thread (the browser's PBKDF2, or the
+ * helper thread beside it), a fraction of the engine's own derivation in WASM. A derivation can be started ahead
  * (`prepara`) while start-up does other work, and a key is kept for the next open of the same file; either is
  * used only while the file has the salt it was derived from (a database replaced meanwhile derives again).
  * A new or unreadable file keeps the text key (the engine derives it).
  */
-export function criaChavesBrutas(pasta: Promise<FileSystemDirectoryHandle>) {
+export function criaChavesBrutas(pasta: Promise<FileSystemDirectoryHandle>, derivacoes: Derivacoes) {
   // By path and passphrase, set at once: an open that comes before the salt is read still waits for it.
   const derivadas = new Map<string, Promise<{ salt: string; chave: string } | null>>();
 
@@ -52,7 +48,7 @@ export function criaChavesBrutas(pasta: Promise<FileSystemDirectoryHandle>) {
       if (!salt) return null;
       const hex = hexDe(salt);
       const feita = await anterior;
-      return feita && feita.salt === hex ? feita : { salt: hex, chave: await deriva(chave, salt) };
+      return feita && feita.salt === hex ? feita : { salt: hex, chave: await deriva(derivacoes, chave, salt) };
     })().catch(() => null);
     derivadas.set(id, atual);
     return atual;

@@ -1,6 +1,6 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import criaModulo from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
-import urlWasm from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
+import { urlWasm } from './wasmMotor';
 import { caminhoSeguro } from '../../arquivos';
 import type { ResultadoSql, ValorSql } from '../../sqlite';
 import { executaComando } from './comando';
@@ -39,8 +39,18 @@ class ErroMotor extends Error {
 
 const aspas = (texto: string) => `'${texto.replace(/'/g, "''")}'`;
 
-export async function criaMotor(pasta: FileSystemDirectoryHandle): Promise<Motor> {
-  const modulo = (await criaModulo({ locateFile: () => urlWasm })) as ModuloSqlite;
+export async function criaMotor(
+  pasta: FileSystemDirectoryHandle,
+  compilado: Promise<WebAssembly.Module | null> = Promise.resolve(null),
+): Promise<Motor> {
+  const wasm = await compilado;
+  const instancia = wasm && {
+    instantiateWasm(importacoes: WebAssembly.Imports, pronto: (instancia: WebAssembly.Instance) => void) {
+      void WebAssembly.instantiate(wasm, importacoes).then(pronto);
+      return {};
+    },
+  };
+  const modulo = (await criaModulo({ locateFile: () => urlWasm, ...instancia })) as ModuloSqlite;
   const sqlite3 = SQLite.Factory(modulo);
   const bancos = new BancosAbertos(pasta);
   sqlite3.vfs_register(new VfsOpfs(NOME_VFS, modulo, bancos), false);

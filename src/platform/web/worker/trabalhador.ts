@@ -2,8 +2,10 @@
 import type { AvisoProgresso, Envio, Pedido, Respostas, Resposta, TipoPedido } from '../protocolo';
 import { criaArquivosTrabalhador, type ArquivosTrabalhador } from './arquivos';
 import { criaChavesBrutas, TAMANHO_SALT } from './chaveBruta';
+import { criaDerivacoes } from './derivacoes';
 import { erroSql } from './erros';
-import { criaMotor, type Motor } from './motor';
+import type { Motor } from './motor';
+import { compilaWasm } from './wasmMotor';
 import { caminhoSeguro } from '../../arquivos';
 import { pastaBancos } from './opfs';
 
@@ -14,8 +16,16 @@ interface EscopoTrabalhador {
 const escopo = self as unknown as EscopoTrabalhador;
 
 const pasta = pastaBancos();
-const motor = pasta.then(criaMotor);
-const chaves = criaChavesBrutas(pasta);
+const derivacoes = criaDerivacoes(() =>
+  typeof Worker === 'undefined'
+    ? null
+    : new Worker(new URL('./derivador.ts', import.meta.url), { type: 'module', name: 'derivador' }),
+);
+const chaves = criaChavesBrutas(pasta, derivacoes);
+// The engine's code is loaded after this file has started listening: the first key derivation, asked for at
+// once, does not wait for it. Its WebAssembly compiles meanwhile.
+const wasm = compilaWasm();
+const motor = Promise.all([pasta, import('./motor')]).then(([p, m]) => m.criaMotor(p, wasm));
 // The first bytes of the package copies under way, by path.
 const saltsEmCopia = new Map<string, Promise<Uint8Array | null>>();
 let bancos: Motor['bancos'] | null = null;
