@@ -11,7 +11,7 @@ import { criaPopoverMenu } from './app/popoverMenu';
 import { aoFicarPronto, enderecoInicial } from './app/prontidao';
 import { relogioPadrao } from './dominio/relogio';
 import { seguraRetratoAgora } from './app/retrato';
-import { criaRoteador, portaRoteador } from './app/roteador';
+import { criaRoteador, portaRoteador, precarregaTela } from './app/roteador';
 import { criaFabricaSeletores } from './app/seletorVue';
 import { basesServidor, sistemaForcado } from './app/servidores';
 import { instalaAvisosTeclado } from './app/teclado';
@@ -107,6 +107,8 @@ const textoDe = (v: unknown) => (Array.isArray(v) ? String(v[0] ?? '') : typeof 
 const paramsDe = (p: Record<string, unknown>) => Object.fromEntries(Object.entries(p).map(([k, v]) => [k, textoDe(v)]));
 router.beforeEach(async (para) => {
   const nome = String(para.name ?? '');
+  // The screen's page is fetched while the consent module (at start still on the way) gives its verdict.
+  precarregaTela(nome);
   const params = await politica.antesDeEntrar(nome, paramsDe(para.params));
   if (params === 'fica') return false;
   // The intro is the root of a new user's history: its stand-in takes its place.

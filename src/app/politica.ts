@@ -23,28 +23,36 @@ export function criaPoliticaInativa(): PoliticaShell {
   };
 }
 
-/** What the module's own chunk gives the shell. */
+/** What the module's chunk gives the shell. */
 export interface CargaPolitica {
   criaModuloPolitica(o: OpcoesModulo): ModuloPolitica;
+}
+
+/** The module's bar and popup, in a chunk of their own. */
+export interface SobreposicoesPolitica {
   BarraPolitica: Component;
   PopupPolitica: Component;
 }
 
-let carga: Promise<CargaPolitica> | null = null;
-
-/** The module's chunk, fetched once; a failed fetch is tried again at the next call. */
-export function carregaPolitica(): Promise<CargaPolitica> {
-  return (carga ??= import('../politica/entrada').catch((e: unknown) => {
-    carga = null;
-    throw e;
-  }));
+/** A chunk fetched once; a failed fetch is tried again at the next call. */
+function umaVez<T>(carrega: () => Promise<T>): () => Promise<T> {
+  let promessa: Promise<T> | null = null;
+  return () =>
+    (promessa ??= carrega().catch((e: unknown) => {
+      promessa = null;
+      throw e;
+    }));
 }
+
+export const carregaPolitica = umaVez<CargaPolitica>(() => import('../politica/modulo'));
+export const carregaSobreposicoes = umaVez<SobreposicoesPolitica>(() => import('../politica/sobreposicoes'));
 
 export interface OpcoesPoliticaAdiada {
   modulo: OpcoesModulo;
   /** Vue's `reactive`: what the shell reads of the module is followed once the module arrives. */
   reativo: Reativo;
   carrega?: () => Promise<CargaPolitica>;
+  carregaSobreposicoes?: () => Promise<SobreposicoesPolitica>;
 }
 
 /**
@@ -55,6 +63,7 @@ export interface OpcoesPoliticaAdiada {
  */
 export function criaPoliticaAdiada(o: OpcoesPoliticaAdiada) {
   const carrega = o.carrega ?? carregaPolitica;
+  const sobreposicoes = o.carregaSobreposicoes ?? carregaSobreposicoes;
   const inativa = criaPoliticaInativa();
   const sinal = o.reativo({ ligado: false });
   let modulo: ModuloPolitica | null = null;
@@ -95,8 +104,9 @@ export function criaPoliticaAdiada(o: OpcoesPoliticaAdiada) {
       pronto = null;
       throw e;
     }));
-  // Started now, not at the first navigation: the fetch runs while the app wires itself and paints.
+  // Started now, not at the first navigation: the fetches run while the app wires itself and paints.
   ligado().catch(() => undefined);
+  sobreposicoes().catch(() => undefined);
 
   /** The module once wired (read reactively), else null. */
   const atual = () => (sinal.ligado ? modulo : null);
@@ -118,8 +128,9 @@ export function criaPoliticaAdiada(o: OpcoesPoliticaAdiada) {
     },
   };
 
-  const componente = (nome: 'BarraPolitica' | 'PopupPolitica') =>
-    defineAsyncComponent(() => ligado().then(() => carrega().then((c) => c[nome])));
+  // Drawn once the module is wired: they read its services.
+  const componente = (nome: keyof SobreposicoesPolitica) =>
+    defineAsyncComponent(() => Promise.all([sobreposicoes(), ligado()]).then(([c]) => c[nome]));
 
   const fonte: FontePolitica = {
     servicos(): ServicosPolitica {

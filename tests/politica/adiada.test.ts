@@ -41,9 +41,9 @@ function cargaControlada(falhaPrimeira = false) {
   let libera!: () => void;
   let chegou = new Promise<void>((r) => (libera = r));
   let pedidos = 0;
-  const carga = {
-    criaModuloPolitica: (o: Parameters<typeof criaModuloPolitica>[0]) => criaModuloPolitica({ ...o, log: () => {} }),
-  } as unknown as CargaPolitica;
+  const carga: CargaPolitica = {
+    criaModuloPolitica: (o) => criaModuloPolitica({ ...o, log: () => {} }),
+  };
   return {
     pedidos: () => pedidos,
     libera: () => libera(),
@@ -59,11 +59,14 @@ function cargaControlada(falhaPrimeira = false) {
   };
 }
 
+const reativo = <T extends object>(o: T) => reactive(o) as T;
+
 function monta(carga: ReturnType<typeof cargaControlada>) {
   const politica = criaPoliticaAdiada({
-    modulo: { appServerBase: `${s.url}/vorplaxen/`, textoToken: TEXTO_TOKEN, reativo: reactive },
-    reativo: reactive,
+    modulo: { appServerBase: `${s.url}/vorplaxen/`, textoToken: TEXTO_TOKEN, reativo },
+    reativo,
     carrega: carga.carrega,
+    carregaSobreposicoes: () => new Promise(() => {}),
   });
   politica.liga({
     estado: a.estado,
