@@ -100,6 +100,8 @@ const campos = import('./app/comportamentos/campos').then(
   },
   (e: unknown) => console.warn('comportamentos dos campos não carregados', e),
 );
+// The screen's page is fetched at once, while the guards below (at start, waiting for code still on the way) answer.
+router.beforeEach((para) => void precarregaTela(String(para.name ?? '')));
 router.beforeEach(() => campos);
 router.beforeEach(() => seletores.destroiTodos());
 // The consent flow watches every screen change: it may stand in for the intro, force its screen, show its bar.
@@ -107,8 +109,6 @@ const textoDe = (v: unknown) => (Array.isArray(v) ? String(v[0] ?? '') : typeof 
 const paramsDe = (p: Record<string, unknown>) => Object.fromEntries(Object.entries(p).map(([k, v]) => [k, textoDe(v)]));
 router.beforeEach(async (para) => {
   const nome = String(para.name ?? '');
-  // The screen's page is fetched while the consent module (at start still on the way) gives its verdict.
-  precarregaTela(nome);
   const params = await politica.antesDeEntrar(nome, paramsDe(para.params));
   if (params === 'fica') return false;
   // The intro is the root of a new user's history: its stand-in takes its place.

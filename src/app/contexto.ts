@@ -20,6 +20,7 @@ import type { TravaOrientacao } from './orientacao';
 import { criaRegistroPopovers } from './popovers';
 import { criaCheckNetwork } from './rede';
 import type { Relogio } from '../dominio/relogio';
+import { depoisDaPrimeiraTela } from './agenda';
 import { criaSpinner, type DialogoSpinner } from './spinner';
 import { criaTeclaVoltar } from './teclaVoltar';
 import { criaToastContado, type ToastPlataforma } from './toastContado';
@@ -116,8 +117,8 @@ export function criaContexto<P extends Plataforma>(o: OpcoesContexto<P>): Contex
     reativo: o.reativo,
   });
   const novidades = criaNovidades({ armazenamento: plataforma.armazenamento, estado });
-  // The offer and the run are fetched apart from the first chunk, from the start on; the version reply and
-  // "Atualizar" wait for them. A failed fetch is tried again at the next call.
+  // The offer and the run are fetched apart from the first chunk once the first screen is in (or at the version
+  // reply, if it comes first); the reply and "Atualizar" wait for them. A failed fetch is tried again.
   function obtemAtualizacao(): Promise<ServicoAtualizacao> {
     atualizacao ??= import('../internal/atualizacao')
       .then((m) =>
@@ -138,7 +139,7 @@ export function criaContexto<P extends Plataforma>(o: OpcoesContexto<P>): Contex
       });
     return atualizacao;
   }
-  void obtemAtualizacao().catch(() => undefined);
+  depoisDaPrimeiraTela(() => void obtemAtualizacao().catch(() => undefined));
   // The changes of an update installed earlier and not yet looked at.
   void novidades.carrega().catch(() => undefined);
   let removeBanner: (ms: number) => void = bannerAtualizacao.remove;

@@ -3,6 +3,7 @@ import type { PoliticaShell } from '../dominio/shell';
 import type { Reativo } from '../controllers/app/reativo';
 import type { DepsModulo, ModuloPolitica, OpcoesModulo, ServicosPolitica } from '../politica/modulo';
 import type { FontePolitica } from '../politica/contexto';
+import { depoisDaPrimeiraTela } from './agenda';
 
 const TEXTOS: Record<string, string> = {
   meuCadastro: 'Meu Cadastro',
@@ -104,9 +105,10 @@ export function criaPoliticaAdiada(o: OpcoesPoliticaAdiada) {
       pronto = null;
       throw e;
     }));
-  // Started now, not at the first navigation: the fetches run while the app wires itself and paints.
+  // Started now, not at the first navigation: the fetch runs while the app wires itself. The bar and popup (and
+  // the icon element) are fetched once the first screen is in: the start-up screen has neither.
   ligado().catch(() => undefined);
-  sobreposicoes().catch(() => undefined);
+  const aposPrimeiraTela = new Promise<void>((pronto) => depoisDaPrimeiraTela(pronto));
 
   /** The module once wired (read reactively), else null. */
   const atual = () => (sinal.ligado ? modulo : null);
@@ -130,7 +132,9 @@ export function criaPoliticaAdiada(o: OpcoesPoliticaAdiada) {
 
   // Drawn once the module is wired: they read its services.
   const componente = (nome: keyof SobreposicoesPolitica) =>
-    defineAsyncComponent(() => Promise.all([sobreposicoes(), ligado()]).then(([c]) => c[nome]));
+    defineAsyncComponent(() =>
+      aposPrimeiraTela.then(() => Promise.all([sobreposicoes(), ligado()])).then(([c]) => c[nome]),
+    );
 
   const fonte: FontePolitica = {
     servicos(): ServicosPolitica {
