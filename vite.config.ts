@@ -11,10 +11,11 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 // @ionic/core does not declare itself free of side effects, so every component of it would land in the bundle.
 const IONIC_CORE = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/].+\.js$/;
 
-// The installable app: the shell, every chunk fetched later (overlays, option picker, policy screens, the
-// scanner's polyfill), the pictures and both WASM files (SQL engine, ZXing) precached, so after one visit it
-// starts and scans with no network. The shipped databases (www/) are never cached: they are copied into OPFS once, and a second
-// copy in the cache would double what the phone gives the app. A new version waits for the next start.
+// The installable app: the shell, every chunk fetched beside the first screen or later (the consent module, the
+// update run, overlays, option picker, policy screens, the scanner's polyfill), the pictures and both WASM files
+// (SQL engine, ZXing) precached, so after one visit it starts and scans with no network. The shipped databases
+// (www/) are never cached: they are copied into OPFS once, and a second copy in the cache would double what the
+// phone gives the app. A new version waits for the next start.
 const pwa = {
   registerType: 'prompt' as const,
   injectRegister: false as const,

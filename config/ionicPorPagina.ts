@@ -15,6 +15,10 @@ const DO_APP = /[\\/]src[\\/].+\.(vue|ts)$/;
 const IMPORTACAO_DEFINIDOR = /^import \{ defineCustomElement(?: as (defineCustomElement[\w$]*))? \} from '([^']+)';$/gm;
 const INVOLUCRO =
   /const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('(ion-[\w-]+)', (defineCustomElement[\w$]*)(?=[,)])/g;
+// An overlay written as a template component (IonModal, IonPopover, …): it defines its element in its setup
+// when given a definer. Left in `@ionic/vue`, the definer would hold the overlay's code in the first chunk.
+const SOBREPOSICAO =
+  /const (Ion\w+) = \/\*@__PURE__\*\/ defineOverlayContainer\('(ion-[\w-]+)', (defineCustomElement[\w$]*)(?=[,)])/g;
 // A component written in Vue that defines its element first thing in its setup (IonIcon, IonApp, …).
 const COMPONENTE_VUE =
   /(const (Ion\w+) = \/\*@__PURE__\*\/ defineComponent\(\([^)]*\) => \{\n\s*)(defineCustomElement[\w$]*)\(\);/g;
@@ -68,6 +72,13 @@ export function separaIonicVue(codigo: string): MapaIonicVue {
     involucros.set(componente, modulo);
     tirados.add(definidor);
     return `const ${componente} = /*@__PURE__*/ defineContainer('${tag}', undefined`;
+  });
+  saida = saida.replace(SOBREPOSICAO, (trecho, componente: string, tag: string, definidor: string) => {
+    const modulo = modulos.get(definidor);
+    if (!modulo) return trecho;
+    involucros.set(componente, modulo);
+    tirados.add(definidor);
+    return `const ${componente} = /*@__PURE__*/ defineOverlayContainer('${tag}', undefined`;
   });
   saida = saida.replace(COMPONENTE_VUE, (trecho, inicio: string, componente: string, definidor: string) => {
     const modulo = modulos.get(definidor);

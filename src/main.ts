@@ -3,8 +3,6 @@ import { createApp, reactive } from 'vue';
 import App from './app/App.vue';
 import { criaAplicativoNavegador } from './app/aplicativo';
 import { instalaComportamentos, instalaMarcaFoco } from './app/comportamentos/diretivas';
-import { instalaEntrada } from './app/comportamentos/entrada';
-import { instalaTelaTeclado } from './app/comportamentos/telaTeclado';
 import { criaContexto } from './app/contexto';
 import { forneceContexto } from './components/contexto';
 import { criaEstado, type EstadoApp } from './dominio/estado';
@@ -13,7 +11,7 @@ import { criaPopoverMenu } from './app/popoverMenu';
 import { aoFicarPronto, enderecoInicial } from './app/prontidao';
 import { relogioPadrao } from './dominio/relogio';
 import { seguraRetratoAgora } from './app/retrato';
-import { criaRoteador, portaRoteador } from './app/roteador';
+import { criaRoteador, portaRoteador, precarregaTela } from './app/roteador';
 import { criaFabricaSeletores } from './app/seletorVue';
 import { basesServidor, sistemaForcado } from './app/servidores';
 import { instalaAvisosTeclado } from './app/teclado';
@@ -22,8 +20,8 @@ import { criaPortasUiNavegador } from './app/ui';
 import { instalaPwa } from './app/pwa';
 import { instalaVoltarHistorico } from './app/voltarHistorico';
 import { criaPlataformaWeb } from './platform/web';
+import { criaPoliticaAdiada } from './app/politica';
 import { fornecePolitica } from './politica/contexto';
-import { criaModuloPolitica } from './politica/modulo';
 import './app/estilos';
 
 const plataforma = criaPlataformaWeb({
@@ -46,11 +44,15 @@ const ui = criaPortasUiNavegador(window, { lockTouchmove, unlockTouchmove });
 
 const bases = basesServidor(import.meta.env, location.href);
 // The registration and consent module: the context takes its seam, the module then takes the app's services.
-const politica = criaModuloPolitica({
-  appServerBase: bases.appServerBase,
-  textoToken: __CATALOGO_CHAVES__.textoToken,
+// Its code is fetched from here on, beside the first screen; every navigation waits for it.
+const politica = criaPoliticaAdiada({
+  modulo: {
+    appServerBase: bases.appServerBase,
+    textoToken: __CATALOGO_CHAVES__.textoToken,
+    reativo: (o) => reactive(o) as typeof o,
+    abreSite: (url) => void window.open(url, '_blank', 'location=off,toolbar=yes'),
+  },
   reativo: (o) => reactive(o) as typeof o,
-  abreSite: (url) => void window.open(url, '_blank', 'location=off,toolbar=yes'),
 });
 const contexto = criaContexto({
   plataforma,
@@ -73,6 +75,34 @@ void politica.inicia();
 const seletores = criaFabricaSeletores(app._context, document, shell);
 
 aoFicarPronto(contexto, router, document);
+const teclado = instalaAvisosTeclado(window, plataforma.teclado, relogioPadrao);
+const rotaAtual = () => contexto.navegacao.rotaAtual();
+// The text fields' behaviours: the start-up screen has no field, so they are fetched beside it; no screen comes
+// in before they are installed.
+const campos = import('./app/comportamentos/campos').then(
+  ({ instalaEntrada, instalaTelaTeclado }) => {
+    instalaEntrada({
+      documento: document,
+      relogio: relogioPadrao,
+      teclado,
+      sistema,
+      rotaAtual,
+      tipoPessoa: () => String(estado.usuario?.tipopessoa ?? ''),
+    });
+    instalaTelaTeclado({
+      janela: window,
+      relogio: relogioPadrao,
+      teclado,
+      sistema,
+      orientacao: ui.orientacao,
+      rotaAtual,
+    });
+  },
+  (e: unknown) => console.warn('comportamentos dos campos não carregados', e),
+);
+// The screen's page is fetched at once, while the guards below (at start, waiting for code still on the way) answer.
+router.beforeEach((para) => void precarregaTela(String(para.name ?? '')));
+router.beforeEach(() => campos);
 router.beforeEach(() => seletores.destroiTodos());
 // The consent flow watches every screen change: it may stand in for the intro, force its screen, show its bar.
 const textoDe = (v: unknown) => (Array.isArray(v) ? String(v[0] ?? '') : typeof v === 'string' ? v : '');
@@ -98,20 +128,9 @@ app.use(IonicVue, {
 app.use(router);
 ionRouter = app.runWithContext(useIonRouter);
 forneceContexto(app, contexto);
-fornecePolitica(app, politica);
+fornecePolitica(app, politica.fonte);
 instalaComportamentos(app, { shell });
 if (ios) instalaMarcaFoco(document);
-const teclado = instalaAvisosTeclado(window, plataforma.teclado, relogioPadrao);
-const rotaAtual = () => contexto.navegacao.rotaAtual();
-instalaEntrada({
-  documento: document,
-  relogio: relogioPadrao,
-  teclado,
-  sistema,
-  rotaAtual,
-  tipoPessoa: () => String(estado.usuario?.tipopessoa ?? ''),
-});
-instalaTelaTeclado({ janela: window, relogio: relogioPadrao, teclado, sistema, orientacao: ui.orientacao, rotaAtual });
 
 // For the end-to-end tests: state and shell operations, never the key material.
 window.__catalogo = {

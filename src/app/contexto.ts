@@ -4,7 +4,9 @@ import type { Chaves } from '../internal/chaves';
 import { criaCarrinho } from '../internal/carrinho';
 import { criaGetServer, type BasesServidor } from '../internal/getServer';
 import { criaServicos } from '../internal/servicos';
-import { criaAtualizacao, type ServicoAtualizacao } from '../internal/atualizacao';
+import type { ServicoAtualizacao } from '../internal/atualizacao';
+import { MSG_ATUALIZACAO } from '../internal/atualizacao/mensagens';
+import { criaNovidades } from '../internal/atualizacao/novidades';
 import { criaBannerAtualizacao } from '../controllers/app/atualizacaoController';
 import type { Reativo } from '../controllers/app/reativo';
 import { setUserIdAnalytics } from '../internal/analytics';
@@ -18,6 +20,7 @@ import type { TravaOrientacao } from './orientacao';
 import { criaRegistroPopovers } from './popovers';
 import { criaCheckNetwork } from './rede';
 import type { Relogio } from '../dominio/relogio';
+import { depoisDaPrimeiraTela } from './agenda';
 import { criaSpinner, type DialogoSpinner } from './spinner';
 import { criaTeclaVoltar } from './teclaVoltar';
 import { criaToastContado, type ToastPlataforma } from './toastContado';
@@ -59,7 +62,7 @@ export function criaContexto<P extends Plataforma>(o: OpcoesContexto<P>): Contex
   const { plataforma, estado, shell, ui, relogio } = o;
   const servicos = criaServicos({ plataforma, chaves: o.chaves, estado });
   // The data-version reply goes to the update offer, made below with the shell it needs.
-  let atualizacao: ServicoAtualizacao | null = null;
+  let atualizacao: Promise<ServicoAtualizacao> | null = null;
   const getServer = criaGetServer({
     http: plataforma.http,
     estado,
@@ -67,7 +70,10 @@ export function criaContexto<P extends Plataforma>(o: OpcoesContexto<P>): Contex
     sistema: () => plataforma.dispositivo.sistema(),
     leConfig: servicos.config.read,
     leRegistro: servicos.umregistro.status,
-    aoResponderVersao: (texto) => void atualizacao?.aoResponderVersao(texto).catch(() => undefined),
+    aoResponderVersao: (texto) =>
+      void obtemAtualizacao()
+        .then((a) => a.aoResponderVersao(texto))
+        .catch(() => undefined),
     receptorStatus: () => ({
       podeReceberStatus: o.politica.canSetDadosVerificaStatus,
       setDadosVerificaStatus: o.politica.setDadosVerificaStatus,
@@ -103,20 +109,39 @@ export function criaContexto<P extends Plataforma>(o: OpcoesContexto<P>): Contex
     relogio,
     avisos,
     fechaPopupAberto: ui.popups.fechaPopupAberto,
-    executaAtualizacao: () => atualizacao?.executaAtualizacao() ?? Promise.resolve(''),
+    executaAtualizacao: () =>
+      obtemAtualizacao().then(
+        (a) => a.executaAtualizacao(),
+        () => (bannerAtualizacao.banner.remove(), MSG_ATUALIZACAO.informacoes),
+      ),
     reativo: o.reativo,
   });
-  atualizacao = criaAtualizacao({
-    servicos,
-    plataforma,
-    estado,
-    getServer,
-    navegacao,
-    spinner: { mostra: (texto) => ui.spinner.abre(texto), esconde: () => ui.spinner.fecha() },
-    banner: () => bannerAtualizacao.banner,
-  });
+  const novidades = criaNovidades({ armazenamento: plataforma.armazenamento, estado });
+  // The offer and the run are fetched apart from the first chunk once the first screen is in (or at the version
+  // reply, if it comes first); the reply and "Atualizar" wait for them. A failed fetch is tried again.
+  function obtemAtualizacao(): Promise<ServicoAtualizacao> {
+    atualizacao ??= import('../internal/atualizacao')
+      .then((m) =>
+        m.criaAtualizacao({
+          servicos,
+          plataforma,
+          estado,
+          getServer,
+          navegacao,
+          spinner: { mostra: (texto) => ui.spinner.abre(texto), esconde: () => ui.spinner.fecha() },
+          banner: () => bannerAtualizacao.banner,
+          novidades,
+        }),
+      )
+      .catch((e: unknown) => {
+        atualizacao = null;
+        throw e;
+      });
+    return atualizacao;
+  }
+  depoisDaPrimeiraTela(() => void obtemAtualizacao().catch(() => undefined));
   // The changes of an update installed earlier and not yet looked at.
-  void atualizacao.novidades.carrega().catch(() => undefined);
+  void novidades.carrega().catch(() => undefined);
   let removeBanner: (ms: number) => void = bannerAtualizacao.remove;
 
   return {
@@ -127,7 +152,7 @@ export function criaContexto<P extends Plataforma>(o: OpcoesContexto<P>): Contex
     shell,
     servicos,
     getServer,
-    atualizacao,
+    atualizacao: { novidades },
     bannerAtualizacao,
     carrinho: criaCarrinho({ estado }),
     eventos,

@@ -4,7 +4,7 @@ import type { RouteRecordRaw, Router } from 'vue-router';
 import { caminhoRoteador } from './localRota';
 import type { PortaRoteador } from './navegacao';
 import { carregadorDaPagina } from './paginas';
-import { rotas } from './rotas';
+import { rotaPorNome, rotas } from './rotas';
 import { analytics } from '../dominio/configuracoes';
 
 const titulos = new Map(analytics.views.map((v) => [v.view, v.title]));
@@ -21,6 +21,12 @@ export function criaRoteador(): Router {
     meta: { titulo: titulos.get(rota.nome) ?? rota.nome },
   }));
   return createRouter({ history: createWebHashHistory(), routes: registros });
+}
+
+/** Starts fetching a screen's page now: the router fetches it only once every guard has answered. */
+export function precarregaTela(nome: string): void {
+  const rota = rotaPorNome(nome);
+  if (rota) void carregadorDaPagina(rota)().catch(() => undefined);
 }
 
 /** A screen is coming in: one is still invisible, or two show at once (the old one not yet hidden). */

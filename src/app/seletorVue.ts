@@ -7,6 +7,7 @@ import {
   type VisaoSeletor,
 } from './comportamentos/selectOptions';
 import type { EstadoShell } from '../dominio/estadoShell';
+import { depoisDaPrimeiraTela } from './agenda';
 
 // The first screen has no picker: its code is fetched once that screen is in (the page's load, then an idle
 // moment) and kept, so a picker still opens when the network is gone by then; a failed fetch is tried again
@@ -18,14 +19,6 @@ const obtemSeletor = () =>
     seletorCarregado = null;
     throw e;
   }));
-function depoisDaPrimeiraTela(tarefa: () => void): void {
-  const agenda = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(tarefa, { timeout: 2000 })
-      : setTimeout(tarefa, 200);
-  if (document.readyState === 'complete') agenda();
-  else addEventListener('load', agenda, { once: true });
-}
 depoisDaPrimeiraTela(() => void obtemSeletor().catch(() => {}));
 const SeletorOpcoes = defineAsyncComponent(obtemSeletor);
 

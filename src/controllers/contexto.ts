@@ -27,8 +27,8 @@ export interface Contexto {
   shell: EstadoShell;
   servicos: Servicos;
   getServer: ServicoGetServer;
-  /** The update check, offer and run. */
-  atualizacao: ServicoAtualizacao;
+  /** Of the update service, what the screens read: the record of the last update's changes. */
+  atualizacao: Pick<ServicoAtualizacao, 'novidades'>;
   /** The update banner above every screen. */
   bannerAtualizacao: ControladorBanner;
   carrinho: ServicoCarrinho;

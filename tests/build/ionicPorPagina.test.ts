@@ -9,13 +9,15 @@ const { involucros, codigo } = separaIonicVue(ionicVue);
 describe('Ionic elements defined by the pages that use them', () => {
   it('the installed @ionic/vue: no wrapper defines its element, each is mapped, controllers load theirs later', () => {
     // The shape of the library's code is what the build relies on: a new version must still match.
-    expect(codigo).not.toMatch(/defineContainer\('ion-[\w-]+', defineCustomElement/);
-    for (const nome of ['IonButton', 'IonContent', 'IonInput', 'IonInfiniteScroll', 'IonIcon', 'IonApp']) {
+    expect(codigo).not.toMatch(/define(Overlay)?Container\('ion-[\w-]+', defineCustomElement/);
+    for (const nome of ['IonButton', 'IonContent', 'IonInput', 'IonInfiniteScroll', 'IonIcon', 'IonApp', 'IonModal']) {
       expect(involucros.get(nome), nome).toMatch(/^(@ionic\/core|ionicons)\/components\/ion-[\w-]+\.js$/);
     }
     for (const c of ['alert', 'actionSheet', 'loading', 'toast', 'popover', 'modal']) {
       expect(codigo).toContain(`controladorTardio("${c}Controller", () => import(`);
     }
+    // An overlay's element is loaded by its controller or by the page using it, never by the library itself.
+    expect(codigo).not.toMatch(/^import .* from '@ionic\/core\/components\/ion-(modal|popover|alert|toast)\.js';$/m);
     // Every definer the code still calls is still imported.
     for (const [, definidor] of codigo.matchAll(/(?<![\w$.])(defineCustomElement[\w$]*)\(\)/g)) {
       const importado = definidor === 'defineCustomElement' ? '{ defineCustomElement }' : `as ${definidor} }`;

@@ -5,9 +5,10 @@ import type { ServicoGetServer } from '../getServer';
 import { PARAMS_PAGINA } from '../init/status';
 import type { Servicos } from '../servicos';
 import { criaArquivosAtualizacao, type BannerDownload } from './arquivos';
-import { criaInstalacao } from './instalacao';
+import { criaInstalacao } from './instalador';
 import { leRespostaLista } from './lista';
-import { criaNovidades } from './novidades';
+import { MSG_ATUALIZACAO } from './mensagens';
+import { criaNovidades, type ServicoNovidades } from './novidades';
 import { criaCrossVersao, decideOferta } from './oferta';
 
 export { nomePlano } from './nomes';
@@ -15,14 +16,7 @@ export type { BannerDownload } from './arquivos';
 export type { EntradaAtualizacao } from './entrada';
 export type { ServicoNovidades } from './novidades';
 
-export const MSG_ATUALIZACAO = {
-  informacoes: 'Erro ao obter informações para atualização',
-  cancelado: 'Download cancelado.',
-  erroDownload: 'Ocorreu um erro durante o download.',
-  erroInstalacao: 'Ocorreu um erro durante a atualização. (1)',
-  concluida: 'Atualização concluida.',
-  instalando: 'Instalando atualizações',
-} as const;
+export { MSG_ATUALIZACAO } from './mensagens';
 
 /** The update banner as the services reach it; the shell draws it. */
 export interface BannerAtualizacao extends BannerDownload {
@@ -42,6 +36,8 @@ export interface DepsAtualizacao {
   /** The system's spinner dialog, straight: no touch or orientation lock. */
   spinner: { mostra(texto: string): void; esconde(): void };
   banner: () => BannerAtualizacao;
+  /** The record of the last update's changes, when the app made it already (it reads it at start). */
+  novidades?: ServicoNovidades;
   log?: (texto: string) => void;
   /** Called at each step of the run (the crash tests stop the process there). */
   ponto?: (etapa: string) => void;
@@ -53,7 +49,8 @@ export function criaAtualizacao(deps: DepsAtualizacao) {
   const { servicos, plataforma, estado } = deps;
   const log = deps.log ?? ((t: string) => console.warn(t));
   const crossVersao = criaCrossVersao();
-  const novidades = criaNovidades({ armazenamento: plataforma.armazenamento, estado, agora: deps.agora });
+  const novidades =
+    deps.novidades ?? criaNovidades({ armazenamento: plataforma.armazenamento, estado, agora: deps.agora });
   const arquivos = criaArquivosAtualizacao({
     ...plataforma,
     crypto: servicos.crypto,
