@@ -11,9 +11,9 @@ export type Chamada = { id: string; filtros: Record<string, unknown>; pagina: nu
 /** The real engine, recording every call with a copy of its filters. */
 export function registrado(db: { obtemDados: ObtemDados }) {
   const chamadas: Chamada[] = [];
-  const obtemDados: ObtemDados = (id, filtros = {}, pagina = 1, ordem, tamanho) => {
+  const obtemDados: ObtemDados = (id, filtros = {}, pagina = 1, ordem, tamanho, opcoes) => {
     chamadas.push({ id, filtros: { ...filtros }, pagina, ordem: String(ordem ?? '') });
-    return db.obtemDados(id, filtros, pagina, ordem, tamanho);
+    return db.obtemDados(id, filtros, pagina, ordem, tamanho, opcoes);
   };
   const listas = () => chamadas.filter((c) => c.id === 'lista');
   return { obtemDados, chamadas, listas };
@@ -22,8 +22,8 @@ export function registrado(db: { obtemDados: ObtemDados }) {
 /** The real engine whose answers wait until the test lets them go, in any order. */
 export function retido(db: { obtemDados: ObtemDados }) {
   const retidas: (Chamada & { solta(): Promise<void>; solto: boolean })[] = [];
-  const obtemDados: ObtemDados = (id, filtros = {}, pagina = 1, ordem, tamanho) => {
-    const resposta = db.obtemDados(id, filtros, pagina, ordem, tamanho);
+  const obtemDados: ObtemDados = (id, filtros = {}, pagina = 1, ordem, tamanho, opcoes) => {
+    const resposta = db.obtemDados(id, filtros, pagina, ordem, tamanho, opcoes);
     return new Promise((fim) => {
       const chamada = {
         id,
