@@ -51,6 +51,7 @@ export function retido(db: { obtemDados: ObtemDados }) {
 export interface OpcoesTela {
   codigo?: number;
   db?: { obtemDados: ObtemDados };
+  aposPintar?: () => Promise<void>;
 }
 
 export function montaResultado(c: Catalogo, qs: unknown, o: OpcoesTela = {}) {
@@ -61,7 +62,7 @@ export function montaResultado(c: Catalogo, qs: unknown, o: OpcoesTela = {}) {
   const carrinho = criaCarrinho({ estado });
   const db = registrado(o.db ?? c.s.db);
   const texto = typeof qs === 'string' || qs === undefined ? qs : JSON.stringify(qs);
-  const ctrl = criaResultadoController({ estado, shell, db, carrinho, navegacao }, texto);
+  const ctrl = criaResultadoController({ estado, shell, db, carrinho, navegacao, aposPintar: o.aposPintar }, texto);
   const codigos = () => ctrl.tela.lista.map((e) => e.CodigoProduto);
   return { ctrl, tela: ctrl.tela, navegacao, shell, estado, db, codigos };
 }

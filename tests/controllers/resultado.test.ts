@@ -95,6 +95,27 @@ describe('contagem e páginas', () => {
     for (const e of comFoto) expect(e.URIP).toMatch(/^data:image\/jpeg;base64,/);
     for (const e of semFoto) expect(e.URIP).toBe('img/default.gif');
   });
+
+  it('as miniaturas esperam a tela pintar as linhas', async () => {
+    let pinta = () => {};
+    const pintado = new Promise<void>((fim) => (pinta = fim));
+    let respondeu = () => {};
+    const fotos = new Promise<void>((fim) => (respondeu = fim));
+    const db: { obtemDados: ObtemDados } = {
+      obtemDados: async (id, ...resto) => {
+        const r = await c.s.db.obtemDados(id, ...resto);
+        if (id === 'imagemP') setTimeout(respondeu);
+        return r;
+      },
+    };
+    const m = montaResultado(c, {}, { db, aposPintar: () => pintado });
+    await m.ctrl.inicia();
+    await fotos;
+    expect([m.tela.lista.length, m.tela.lista.filter((e) => e.URIP).length]).toEqual([30, 0]);
+    pinta();
+    await m.ctrl.ocioso();
+    expect(m.tela.lista.every((e) => e.URIP)).toBe(true);
+  });
 });
 
 describe('palavra-chave', () => {

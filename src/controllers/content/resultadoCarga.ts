@@ -39,6 +39,7 @@ export function criaCarga(
   tela: TelaResultado,
   filtros: () => Filtros,
   mostraAplicacoes: () => boolean = () => false,
+  aposPintar: () => Promise<void> = () => Promise.resolve(),
 ) {
   // A new search or order starts a new generation: answers of an older one arrive late and are dropped.
   let geracao = 0;
@@ -121,6 +122,9 @@ export function criaCarga(
     const fotos: ResultadoConsulta = nomes.length
       ? await db.obtemDados('imagemP', { ArquivoFoto: listaNomes(nomes) }, 1, '', TAMANHO_PAGINA)
       : { rows: [] };
+    // The photos' answer often comes while the rows are still being painted: the thumbnails (a render of every
+    // row and the decoding of their pictures) wait for that frame instead of holding it back.
+    await aposPintar();
     // A failed photo query leaves the thumbnails as they were.
     if (minha === geracao && fotos.rows) aplicaMiniaturas(tela.lista, fotos.rows);
   }
