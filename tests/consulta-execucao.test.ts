@@ -128,6 +128,20 @@ describe('obtemDados on real encrypted databases', () => {
     expect([primeira.rows?.length, primeira.count]).toEqual([30, 36]);
   });
 
+  it('with the count apart: the rows first, then the same total, the search event with it; a broken count gives none', async () => {
+    const { obtemDados, eventos } = monta();
+    const r = await obtemDados('lista', { grupo: 'Freios' }, 1, 'descricao', 30, { contagemAParte: true });
+    expect(r.rows).toHaveLength(30);
+    expect(r).not.toHaveProperty('count');
+    expect(await r.contagem).toBe(36);
+    expect(eventos).toEqual([['lista', { grupo: 'Freios' }, 36]]);
+    const segunda = await obtemDados('lista', { grupo: 'Freios' }, 2, 'descricao', 30, { contagemAParte: true });
+    expect(segunda).not.toHaveProperty('contagem');
+    const quebrada = await obtemDados('contaQuebrada', {}, 1, undefined, 30, { contagemAParte: true });
+    expect(quebrada.rows).toBeDefined();
+    expect(await quebrada.contagem).toBeUndefined();
+  });
+
   it('a photo query runs on the photo database and never counts', async () => {
     const { obtemDados, eventos } = monta();
     const r = await obtemDados('imagemG', { codigo: '007' }, 1, '', 30);

@@ -31,6 +31,8 @@ async function inicia(page: Page): Promise<string> {
 export async function entraNaBusca(nav: Navegador, avisa: (t: string) => void): Promise<void> {
   const { page } = nav;
   await nav.admin(['criar-usuario', '--codigo', String(CODIGO_USUARIO), '--status', 'liberado']);
+  // The reference server starts with the privacy policy active: its consent screen would stand in for the intro.
+  await nav.admin(['politica', '--inativa', '--livre']);
   const t0 = performance.now();
   await page.goto(`${ORIGEM}?sistema=android#/`);
   let rota = await inicia(page);

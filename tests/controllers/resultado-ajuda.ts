@@ -11,9 +11,9 @@ export type Chamada = { id: string; filtros: Record<string, unknown>; pagina: nu
 /** The real engine, recording every call with a copy of its filters. */
 export function registrado(db: { obtemDados: ObtemDados }) {
   const chamadas: Chamada[] = [];
-  const obtemDados: ObtemDados = (id, filtros = {}, pagina = 1, ordem, tamanho) => {
+  const obtemDados: ObtemDados = (id, filtros = {}, pagina = 1, ordem, tamanho, opcoes) => {
     chamadas.push({ id, filtros: { ...filtros }, pagina, ordem: String(ordem ?? '') });
-    return db.obtemDados(id, filtros, pagina, ordem, tamanho);
+    return db.obtemDados(id, filtros, pagina, ordem, tamanho, opcoes);
   };
   const listas = () => chamadas.filter((c) => c.id === 'lista');
   return { obtemDados, chamadas, listas };
@@ -22,8 +22,8 @@ export function registrado(db: { obtemDados: ObtemDados }) {
 /** The real engine whose answers wait until the test lets them go, in any order. */
 export function retido(db: { obtemDados: ObtemDados }) {
   const retidas: (Chamada & { solta(): Promise<void>; solto: boolean })[] = [];
-  const obtemDados: ObtemDados = (id, filtros = {}, pagina = 1, ordem, tamanho) => {
-    const resposta = db.obtemDados(id, filtros, pagina, ordem, tamanho);
+  const obtemDados: ObtemDados = (id, filtros = {}, pagina = 1, ordem, tamanho, opcoes) => {
+    const resposta = db.obtemDados(id, filtros, pagina, ordem, tamanho, opcoes);
     return new Promise((fim) => {
       const chamada = {
         id,
@@ -51,6 +51,7 @@ export function retido(db: { obtemDados: ObtemDados }) {
 export interface OpcoesTela {
   codigo?: number;
   db?: { obtemDados: ObtemDados };
+  aposPintar?: () => Promise<void>;
 }
 
 export function montaResultado(c: Catalogo, qs: unknown, o: OpcoesTela = {}) {
@@ -61,7 +62,7 @@ export function montaResultado(c: Catalogo, qs: unknown, o: OpcoesTela = {}) {
   const carrinho = criaCarrinho({ estado });
   const db = registrado(o.db ?? c.s.db);
   const texto = typeof qs === 'string' || qs === undefined ? qs : JSON.stringify(qs);
-  const ctrl = criaResultadoController({ estado, shell, db, carrinho, navegacao }, texto);
+  const ctrl = criaResultadoController({ estado, shell, db, carrinho, navegacao, aposPintar: o.aposPintar }, texto);
   const codigos = () => ctrl.tela.lista.map((e) => e.CodigoProduto);
   return { ctrl, tela: ctrl.tela, navegacao, shell, estado, db, codigos };
 }

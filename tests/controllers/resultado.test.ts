@@ -1,6 +1,7 @@
 // The results list on a demo catalogue of 1234 products, read only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MSG_NENHUM_ITEM } from '../../src/controllers/content/resultadoTextos';
+import type { ObtemDados } from '../../src/internal/consulta';
 import { catalogoAberto } from '../catalogo/ajuda';
 import { abreResultado, codigosDoMotor, montaResultado, rolaAteOFim, type Catalogo } from './resultado-ajuda';
 
@@ -20,6 +21,39 @@ describe('contagem e páginas', () => {
     expect([m.ctrl.linhaContagem(), m.tela.lista.length]).toEqual([linha, entradas]);
     expect(m.ctrl.mostraVazio()).toBe(linha === '');
     expect(m.ctrl.mostraOrdenar()).toBe(linha !== '');
+  });
+
+  it('as linhas aparecem antes da contagem; a contagem de uma busca já trocada não entra', async () => {
+    // The real engine, each total held until the test lets it go.
+    const soltas: (() => void)[] = [];
+    const db: { obtemDados: ObtemDados } = {
+      obtemDados: async (...args) => {
+        const r = await c.s.db.obtemDados(...args);
+        const total = r.contagem;
+        if (total) r.contagem = new Promise((fim) => soltas.push(() => fim(total)));
+        return r;
+      },
+    };
+    const m = montaResultado(c, { filtros: {} }, { db });
+    const inicio = m.ctrl.inicia();
+    await expect.poll(() => m.tela.lista.length).toBe(30);
+    expect([m.tela.querying, m.ctrl.linhaContagem(), m.ctrl.mostraOrdenar()]).toEqual([false, '', true]);
+    soltas.shift()!();
+    await inicio;
+    expect(m.ctrl.linhaContagem()).toBe('1.234 Produtos Encontrados');
+
+    const busca = m.ctrl.ordena('produto');
+    await expect.poll(() => soltas.length).toBe(1);
+    const outra = m.ctrl.ordena('codigo');
+    await expect.poll(() => soltas.length).toBe(2);
+    // The count of the newer order arrives first; the older one, late, changes nothing.
+    soltas.pop()!();
+    await outra;
+    expect(m.ctrl.linhaContagem()).toBe('1.234 Produtos Encontrados');
+    m.tela.tituloCount = '';
+    soltas.pop()!();
+    await busca;
+    expect(m.tela.tituloCount).toBe('');
   });
 
   it('"Nenhum item foi encontrado." abre o formulário de busca vazio', async () => {
@@ -60,6 +94,27 @@ describe('contagem e páginas', () => {
     });
     for (const e of comFoto) expect(e.URIP).toMatch(/^data:image\/jpeg;base64,/);
     for (const e of semFoto) expect(e.URIP).toBe('img/default.gif');
+  });
+
+  it('as miniaturas esperam a tela pintar as linhas', async () => {
+    let pinta = () => {};
+    const pintado = new Promise<void>((fim) => (pinta = fim));
+    let respondeu = () => {};
+    const fotos = new Promise<void>((fim) => (respondeu = fim));
+    const db: { obtemDados: ObtemDados } = {
+      obtemDados: async (id, ...resto) => {
+        const r = await c.s.db.obtemDados(id, ...resto);
+        if (id === 'imagemP') setTimeout(respondeu);
+        return r;
+      },
+    };
+    const m = montaResultado(c, {}, { db, aposPintar: () => pintado });
+    await m.ctrl.inicia();
+    await fotos;
+    expect([m.tela.lista.length, m.tela.lista.filter((e) => e.URIP).length]).toEqual([30, 0]);
+    pinta();
+    await m.ctrl.ocioso();
+    expect(m.tela.lista.every((e) => e.URIP)).toBe(true);
   });
 });
 

@@ -31,11 +31,15 @@ export type Filtros = Record<string, string>;
 /** Launches, promotions and end-of-stock lists never fall back to a code search. */
 const SEM_FALLBACK = ['lancamento', 'pontaestoque', 'promocao'];
 
+/** The rows come back first and the total after them: the list shows before the count line. */
+const COM_CONTAGEM_A_PARTE = { contagemAParte: true };
+
 export function criaCarga(
   db: { obtemDados: ObtemDados },
   tela: TelaResultado,
   filtros: () => Filtros,
   mostraAplicacoes: () => boolean = () => false,
+  aposPintar: () => Promise<void> = () => Promise.resolve(),
 ) {
   // A new search or order starts a new generation: answers of an older one arrive late and are dropped.
   let geracao = 0;
@@ -56,23 +60,28 @@ export function criaCarga(
     pagina: number,
     ordem: string,
   ): Promise<{ r: ResultadoConsulta; fallback?: boolean }> {
-    if (peloEan) return { r: await db.obtemDados('listaEan', { ean: peloEan }, pagina, ordem, TAMANHO_PAGINA) };
+    if (peloEan) return { r: await listaEan(peloEan, pagina, ordem) };
     const lista = await consultaLista(f, pagina, ordem);
     const ean = pagina === 1 && !lista.r.rows?.length ? gtinDaBusca(f) : null;
     if (!ean) return lista;
-    const r = await db.obtemDados('listaEan', { ean }, pagina, ordem, TAMANHO_PAGINA);
+    const r = await listaEan(ean, pagina, ordem);
     if (!r.rows?.length) return lista;
     peloEan = ean;
     return { r };
   }
 
+  const listaEan = (ean: string, pagina: number, ordem: string) =>
+    db.obtemDados('listaEan', { ean }, pagina, ordem, TAMANHO_PAGINA, COM_CONTAGEM_A_PARTE);
+  const pedeLista = (f: Filtros, pagina: number, ordem: string) =>
+    db.obtemDados('lista', f, pagina, ordem, TAMANHO_PAGINA, COM_CONTAGEM_A_PARTE);
+
   async function consultaLista(f: Filtros, pagina: number, ordem: string) {
     const palavra = texto(f.palavrachave);
     const codigo = { codigo: f.palavrachave ?? '' };
-    if (peloCodigo && pagina > 1) return { r: await db.obtemDados('lista', codigo, pagina, ordem, TAMANHO_PAGINA) };
-    const r = await db.obtemDados('lista', f, pagina, ordem, TAMANHO_PAGINA);
+    if (peloCodigo && pagina > 1) return { r: await pedeLista(codigo, pagina, ordem) };
+    const r = await pedeLista(f, pagina, ordem);
     if (r.rows?.length || !palavra || pagina > 1 || SEM_FALLBACK.some((k) => Object.hasOwn(f, k))) return { r };
-    return { r: await db.obtemDados('lista', codigo, pagina, ordem, TAMANHO_PAGINA), fallback: true };
+    return { r: await pedeLista(codigo, pagina, ordem), fallback: true };
   }
 
   function acrescenta(rows: Linha[]): string[] {
@@ -99,9 +108,13 @@ export function criaCarga(
       tela.canLoad = false;
       if (tela.lista.length === 0) tela.lista.push({});
     }
-    if (typeof r.count === 'number' && r.count !== 0) tela.tituloCount = agrupaMilhares(r.count);
+    aplicaContagem(r.count);
     tela.querying = false;
     return nomes;
+  }
+
+  function aplicaContagem(count: number | undefined): void {
+    if (typeof count === 'number' && count !== 0) tela.tituloCount = agrupaMilhares(count);
   }
 
   async function miniaturas(nomes: string[], minha: number) {
@@ -109,6 +122,9 @@ export function criaCarga(
     const fotos: ResultadoConsulta = nomes.length
       ? await db.obtemDados('imagemP', { ArquivoFoto: listaNomes(nomes) }, 1, '', TAMANHO_PAGINA)
       : { rows: [] };
+    // The photos' answer often comes while the rows are still being painted: the thumbnails (a render of every
+    // row and the decoding of their pictures) wait for that frame instead of holding it back.
+    await aposPintar();
     // A failed photo query leaves the thumbnails as they were.
     if (minha === geracao && fotos.rows) aplicaMiniaturas(tela.lista, fotos.rows);
   }
@@ -126,6 +142,11 @@ export function criaCarga(
     if (modo) {
       const pagina = tela.lista.slice(antes);
       acompanha(motivosDaPagina(db, pagina, modo, mostraAplicacoes(), () => minha === geracao));
+    }
+    // The count line follows the rows; the page counts as loaded once its total is in too.
+    if (r.contagem) {
+      const count = await r.contagem;
+      if (minha === geracao) aplicaContagem(count);
     }
   }
 

@@ -14,6 +14,8 @@ export interface DepsResultado {
   db: { obtemDados: ObtemDados };
   carrinho: Pick<ServicoCarrinho, 'alterna' | 'buscaItemCarrinho'>;
   navegacao: Pick<Navegacao, 'vaiPara' | 'vaiParaRaiz'>;
+  /** Settles once the screen has painted its next frame; without it, at once. */
+  aposPintar?: () => Promise<void>;
 }
 
 type Qs = Record<string, unknown> & { filtros: Filtros };
@@ -53,6 +55,7 @@ export function criaResultadoController(deps: DepsResultado, qsRota: unknown, re
     tela,
     () => filtros,
     () => Number(estado.popover.codigo) > 0,
+    deps.aposPintar,
   );
   let ultimaPalavra = filtros.palavrachave ?? '';
 

@@ -6,6 +6,8 @@ import { inteiro, montaConsulta, type FiltrosConsulta } from './montagem';
 export interface ResultadoConsulta {
   rows?: Linha[];
   count?: number;
+  /** With `contagemAParte`: the total on page 1, still under way when the rows come back; never rejects. */
+  contagem?: Promise<number | undefined>;
   message?: string;
   code?: string | number;
 }
@@ -23,12 +25,21 @@ export interface DependenciasConsulta {
   analytics: AnalyticsBusca;
 }
 
+export interface OpcoesObtemDados {
+  /**
+   * Answer with the rows as soon as they are read and the total in `contagem` (instead of `count`) once its own
+   * statement has run: a screen shows the rows without waiting for a slow count. @default false
+   */
+  contagemAParte?: boolean;
+}
+
 export type ObtemDados = (
   idQuery: string,
   filtros?: FiltrosConsulta,
   pagina?: number,
   ordem?: string | null,
   tamanho?: number,
+  opcoes?: OpcoesObtemDados,
 ) => Promise<ResultadoConsulta>;
 
 async function contagem(conexao: ConexaoSqlite, sqlCount: string): Promise<number | undefined> {
@@ -45,6 +56,7 @@ async function consulta(
   pagina: number,
   ordem: string | null | undefined,
   tamanho: number,
+  contagemAParte: boolean,
 ): Promise<ResultadoConsulta> {
   const dados = estado.dados;
   const definicao = dados && Object.hasOwn(dados, idQuery) ? dados[idQuery] : undefined;
@@ -56,7 +68,9 @@ async function consulta(
   const execucao = await conexao.executa(sql);
   if (!execucao.ok) return { message: execucao.erro.mensagem, code: execucao.erro.codigo };
   const resultado: ResultadoConsulta = { rows: execucao.resultado.rows };
-  if (!naFotos && sqlCount) {
+  if (!naFotos && sqlCount && contagemAParte) {
+    resultado.contagem = contagem(conexao, sqlCount).catch(() => undefined);
+  } else if (!naFotos && sqlCount) {
     const count = await contagem(conexao, sqlCount);
     if (count !== undefined) resultado.count = count;
   }
@@ -76,16 +90,20 @@ function registraBusca(analytics: AnalyticsBusca, idQuery: string, filtros: Reco
 
 /** `db.obtemDados`: every read of the catalogue and photo databases. Completes once and never rejects. */
 export function criaObtemDados({ estado, analytics }: DependenciasConsulta): ObtemDados {
-  return async (idQuery, filtros = {}, pagina = 1, ordem, tamanho = 30) => {
+  return async (idQuery, filtros = {}, pagina = 1, ordem, tamanho = 30, opcoes = {}) => {
     // Taken before the first await: the caller may change its object while this call runs.
     const copia = { ...filtros };
     let resultado: ResultadoConsulta;
     try {
-      resultado = await consulta(estado, idQuery, copia, pagina, ordem, tamanho);
+      resultado = await consulta(estado, idQuery, copia, pagina, ordem, tamanho, opcoes.contagemAParte === true);
     } catch (erro) {
       resultado = { message: erro instanceof Error ? erro.message : String(erro), code: 'CONSULTA_INVALIDA' };
     }
-    if (inteiro(pagina, 1, 1) === 1) registraBusca(analytics, idQuery, { ...copia }, resultado.count ?? 0);
+    if (inteiro(pagina, 1, 1) === 1) {
+      const registra = (count: number | undefined) => registraBusca(analytics, idQuery, { ...copia }, count ?? 0);
+      if (resultado.contagem) void resultado.contagem.then(registra);
+      else registra(resultado.count);
+    }
     return resultado;
   };
 }
