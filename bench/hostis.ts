@@ -24,7 +24,7 @@ export interface OpcoesHostis {
   tipos: readonly string[];
   /** Worker processes; a share of the machine's cores when absent. */
   trabalhadores?: number;
-  /** No share is started after this many minutes: a kind that ran out of time reports the cases it tried. */
+  /** The run stops after this many minutes: a kind that ran out of time reports the cases it tried. */
   minutos?: number;
   avisa(texto: string): void;
   imprime(linha: LinhaHostis): void;

@@ -33,7 +33,7 @@ o nome termina pelo motor e pela quantidade de produtos. Progresso e metas vão 
   --semente S     hostis: a semente dos casos (padrão "bench"); a mesma semente dá os mesmos casos
   --tipo T        hostis: só os tipos cujo nome contém T (repetível)
   --trabalhadores W  hostis: processos que dividem os casos (padrão: núcleos − 3)
-  --minutos M     hostis: nenhuma parte começa depois de M minutos; cada linha diz os casos tentados
+  --minutos M     hostis: a rodada para em M minutos; cada linha diz os casos tentados
   --help          esta ajuda`;
 
 const avisa = (texto: string) => void process.stderr.write(texto + '\n');
