@@ -173,9 +173,10 @@ export const atualizacao: TipoHostil = {
         // names are not counted, and go before the next case.
         const daLista = new Set<string>();
         // The entries as the app read them: a mutated list text may name other files than the objects above.
+        // The list field of the reply as sent: a bent reply may carry another list text than `listaTexto`.
         let lidas: unknown = null;
         try {
-          lidas = JSON.parse(listaTexto);
+          lidas = JSON.parse(typeof resposta === 'string' ? (resposta.split('|')[3] ?? '') : listaTexto);
         } catch {
           lidas = null;
         }
