@@ -29,9 +29,11 @@ o nome termina pelo motor e pela quantidade de produtos. Progresso e metas vão 
   --produtos N    tamanho do catálogo (repetível; padrão 100000 e 500000)
   --motor M       node ou chromium (repetível; padrão ambos)
   --orcamento S   segundos de rodadas medidas por comparação (padrão 5)
-  --casos N       hostis: casos por tipo de entrada (padrão 1000); linhas {"nome", "tentados", "falhas"}
+  --casos N       hostis: casos por tipo de entrada (padrão 1000); linhas {"nome", "tentados", "sobreviveram", "falhas"}
   --semente S     hostis: a semente dos casos (padrão "bench"); a mesma semente dá os mesmos casos
   --tipo T        hostis: só os tipos cujo nome contém T (repetível)
+  --trabalhadores W  hostis: processos que dividem os casos (padrão: núcleos − 3)
+  --minutos M     hostis: a rodada para em M minutos; cada linha diz os casos tentados
   --help          esta ajuda`;
 
 const avisa = (texto: string) => void process.stderr.write(texto + '\n');
@@ -46,6 +48,8 @@ function opcoes() {
       casos: { type: 'string' },
       semente: { type: 'string' },
       tipo: { type: 'string', multiple: true },
+      trabalhadores: { type: 'string' },
+      minutos: { type: 'string' },
       help: { type: 'boolean' },
     },
   });
@@ -68,7 +72,13 @@ function opcoes() {
   };
   const casos = Number(v.casos ?? 1000);
   if (!Number.isInteger(casos) || casos < 1) throw new Error('--casos deve ser um inteiro positivo');
-  const hostis = { casos, semente: v.semente ?? 'bench', tipos: v.tipo ?? [] };
+  const trabalhadores = v.trabalhadores === undefined ? undefined : Number(v.trabalhadores);
+  if (trabalhadores !== undefined && !(Number.isInteger(trabalhadores) && trabalhadores >= 1)) {
+    throw new Error('--trabalhadores deve ser um inteiro positivo');
+  }
+  const minutos = v.minutos === undefined ? undefined : Number(v.minutos);
+  if (minutos !== undefined && !(minutos > 0)) throw new Error('--minutos deve ser um número de minutos');
+  const hostis = { casos, semente: v.semente ?? 'bench', tipos: v.tipo ?? [], trabalhadores, minutos };
   return { nomes, produtos, motores: motores as Medida['motor'][], medicao, hostis };
 }
 

@@ -1,9 +1,9 @@
-import { mkdtempSync, readFile, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFile, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { criaPlataformaNode } from '../src/platform/node';
 import { casosContrato } from './contrato/plataforma';
 import { preparaPacoteContrato } from './contrato/pacote';
@@ -31,5 +31,14 @@ describe('contrato da plataforma: adaptador node', () => {
 
   it.each(casosContrato.map((c) => [c.nome, c] as const))('%s', async (_nome, caso) => {
     await caso.roda(plataforma, ajuda);
+  });
+
+  it('um destino com nome longo demais para o disco dá erro, nunca uma rejeição', async () => {
+    const servido = readdirSync(plataforma.pastas.www)[0]!;
+    const { resultado } = plataforma.transferencia.baixa({
+      url: `${ajuda.urlPacote}${servido}`,
+      destino: `${'x'.repeat(300)}.zip`,
+    });
+    await expect(resultado).resolves.toMatchObject({ ok: false, codigo: 3 });
   });
 });

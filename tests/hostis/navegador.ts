@@ -2,7 +2,8 @@
 // in the keys the screens read (filters, codes, orders, ids). Survived: one screen shows, the route reported is
 // that screen (its own or home), it is not blank (text or a picture in its content), and the page throws nothing.
 // The browser tests run a few seconds of it; the long run opens its own browser and server.
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { carregaChaves } from '../../config/chaves';
 import configPlaywright from '../../playwright.config';
 import { bemFormado } from '../../src/internal/getServer';
 import { rmSync } from 'node:fs';
@@ -64,17 +65,48 @@ function qsHostil(g: Gerador, rota: string): string {
 
 const PAGINAS_MOSTRADAS = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
-/** The route reported, how many screens show, and whether the one shown has anything in its content. */
-async function mostrado(page: Page) {
-  return page.evaluate((seletor) => {
-    const paginas = [...document.querySelectorAll<HTMLElement>(seletor)];
-    const rota = window.__catalogo?.navegacao.rotaAtual() ?? '';
-    const conteudo = paginas[0]?.querySelector<HTMLElement>('ion-content');
-    const caixa = conteudo?.getBoundingClientRect();
-    const texto = (conteudo?.innerText ?? '').trim();
-    const figura = !!conteudo?.querySelector('img, svg');
-    return { rota, paginas: paginas.length, visivel: !!caixa && caixa.height > 0 && (texto !== '' || figura) };
-  }, PAGINAS_MOSTRADAS);
+interface Mostrado {
+  rota: string;
+  paginas: number;
+  visivel: boolean;
+}
+
+/**
+ * Goes to `rota` (pushed, or as the new root) and waits inside the page, frame by frame, until one screen shows,
+ * the route reported is one of `aceitas` and its content has text or a picture, or `ms` ran out. What shows then.
+ * The wait runs in the page: one round trip per navigation instead of one per look.
+ */
+async function navegaEEspera(
+  page: Page,
+  como: 'vaiPara' | 'vaiParaRaiz',
+  rota: string,
+  qs: string,
+  aceitas: string[],
+  ms: number,
+): Promise<Mostrado> {
+  return page.evaluate(
+    async ({ como, rota, qs, aceitas, ms, seletor }) => {
+      // No named helpers in here: the test runner's transform would wrap them in a function the page lacks.
+      void window.__catalogo!.navegacao[como](rota, { qs });
+      const fim = performance.now() + ms;
+      for (;;) {
+        const paginas = [...document.querySelectorAll<HTMLElement>(seletor)];
+        const atual = window.__catalogo?.navegacao.rotaAtual() ?? '';
+        const conteudo = paginas[0]?.querySelector<HTMLElement>('ion-content');
+        const caixa = conteudo?.getBoundingClientRect();
+        const texto = (conteudo?.innerText ?? '').trim();
+        const figura = !!conteudo?.querySelector('img, svg');
+        const m = {
+          rota: atual,
+          paginas: paginas.length,
+          visivel: !!caixa && caixa.height > 0 && (texto !== '' || figura),
+        };
+        if ((m.paginas === 1 && aceitas.includes(m.rota) && m.visivel) || performance.now() >= fim) return m;
+        await new Promise((passo) => setTimeout(passo, 10));
+      }
+    },
+    { como, rota, qs, aceitas, ms, seletor: PAGINAS_MOSTRADAS },
+  );
 }
 
 /** The cases of one page already on the home screen of a released user with the catalogue open. */
@@ -82,15 +114,6 @@ export async function sessaoRotas(page: Page): Promise<SessaoHostil> {
   const erros: string[] = [];
   page.on('pageerror', (e) => erros.push(e.message));
   await page.waitForFunction(() => !!window.__catalogo?.estado.catalogoDB);
-  const espera = async (aceita: (m: Awaited<ReturnType<typeof mostrado>>) => boolean, ms: number) => {
-    const fim = Date.now() + ms;
-    let m = await mostrado(page);
-    while (!aceita(m) && Date.now() < fim) {
-      await page.waitForTimeout(20);
-      m = await mostrado(page);
-    }
-    return m;
-  };
   return {
     async tenta(g: Gerador): Promise<Falha | null> {
       erros.length = 0;
@@ -98,18 +121,15 @@ export async function sessaoRotas(page: Page): Promise<SessaoHostil> {
       // The screens write their `qs` with JSON.stringify and an address carries none: never a lone surrogate.
       const qs = bemFormado(qsHostil(g, rota));
       const caso = `${rota} ${mostra(qs, 300)}`;
-      await page.evaluate(([r, q]) => window.__catalogo!.navegacao.vaiPara(r, { qs: q }), [rota, qs] as const);
-      const ok = (m: Awaited<ReturnType<typeof mostrado>>) =>
-        m.paginas === 1 && (m.rota === rota || m.rota === 'pagina') && m.visivel;
-      const m = await espera(ok, 20_000);
-      const falha = !ok(m)
+      const aceitas = [rota, 'pagina'];
+      const m = await navegaEEspera(page, 'vaiPara', rota, qs, aceitas, 20_000);
+      const falha = !(m.paginas === 1 && aceitas.includes(m.rota) && m.visivel)
         ? { caso, motivo: `tela ${mostra(m)}` }
         : erros.length
           ? { caso, motivo: `erro na página ${mostra(erros)}` }
           : null;
       // Home again for the next case; a screen that could not get there is a failure of its own.
-      await page.evaluate(() => window.__catalogo!.navegacao.vaiParaRaiz('pagina', { qs: '{}' }));
-      const casa = await espera((x) => x.paginas === 1 && x.rota === 'pagina' && x.visivel, 20_000);
+      const casa = await navegaEEspera(page, 'vaiParaRaiz', 'pagina', '{}', ['pagina'], 20_000);
       if (!falha && !(casa.rota === 'pagina' && casa.paginas === 1))
         return { caso, motivo: 'não voltou à página inicial' };
       return falha;
@@ -118,7 +138,35 @@ export async function sessaoRotas(page: Page): Promise<SessaoHostil> {
   };
 }
 
-/** The long run's own browser and server, with a released user on the home page. */
+/** Pages of the long run, each its own browser context (its own storage, so its own device). */
+const PAGINAS = Number(process.env.HOSTIS_PAGINAS ?? 4);
+
+/** A page of its own browser context brought to the home screen of a released user. */
+async function paginaLiberada(navegador: Browser, url: string): Promise<Page> {
+  const { viewport, deviceScaleFactor, isMobile, hasTouch, locale } = configPlaywright.use ?? {};
+  const contexto = await navegador.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, locale });
+  const page = await contexto.newPage();
+  // A loaded machine takes its time over the first start (three key derivations, the copy into OPFS).
+  page.setDefaultTimeout(180_000);
+  await page.goto(`${url}/?sistema=android#/`);
+  // The first start writes the new device's key on its way to the intro screen: the user is set after that.
+  await page.waitForFunction(() => window.__catalogo?.navegacao.rotaAtual() === 'intro');
+  await page.waitForFunction(() => !!window.__catalogo?.estado.umregistrodb && !!window.__catalogo.estado.usuario);
+  await page.evaluate(async () => {
+    const estado = window.__catalogo!.estado;
+    const id = String(estado.usuario!.chave).split('|')[0];
+    const r = await estado.umregistrodb!.executa('UPDATE umregistro SET chave = ?', [`${id}|123|2`]);
+    if (!r.ok) throw new Error(r.erro.mensagem);
+  });
+  await page.reload();
+  await page.waitForFunction(() => window.__catalogo?.navegacao.rotaAtual() === 'pagina');
+  return page;
+}
+
+/**
+ * The long run's own browser and server, with PAGINAS pages on the home page of a released user. The routes go
+ * through the app's own router inside the loaded app (no reload per case); the pages take cases side by side.
+ */
 export const rotas: TipoHostil = {
   nome: 'hostis.rotas',
   async prepara(): Promise<SessaoHostil> {
@@ -131,39 +179,34 @@ export const rotas: TipoHostil = {
       logLevel: 'error',
       build: { outDir: pastaApp, emptyOutDir: true },
     });
-    const servidor = await sobeServidor({ pastaWww: WWW_E2E, pastaApp });
-    const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, launchOptions } = configPlaywright.use ?? {};
+    const servidor = await sobeServidor({ pastaWww: WWW_E2E, pastaApp, textoToken: carregaChaves().textoToken });
+    const { launchOptions } = configPlaywright.use ?? {};
     const navegador = await chromium.launch({ executablePath: launchOptions?.executablePath, headless: true });
-    try {
-      const contexto = await navegador.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, locale });
-      const page = await contexto.newPage();
-      await servidor.admin(['criar-usuario', '--codigo', '123', '--status', 'liberado']);
-      // A loaded machine takes its time over the first start (three key derivations, the copy into OPFS).
-      page.setDefaultTimeout(120_000);
-      await page.goto(`${servidor.url}/?sistema=android#/`);
-      // The first start writes the new device's key on its way to the intro screen: the user is set after that.
-      await page.waitForFunction(() => window.__catalogo?.navegacao.rotaAtual() === 'intro');
-      await page.waitForFunction(() => !!window.__catalogo?.estado.umregistrodb && !!window.__catalogo.estado.usuario);
-      await page.evaluate(async () => {
-        const estado = window.__catalogo!.estado;
-        const id = String(estado.usuario!.chave).split('|')[0];
-        const r = await estado.umregistrodb!.executa('UPDATE umregistro SET chave = ?', [`${id}|123|2`]);
-        if (!r.ok) throw new Error(r.erro.mensagem);
-      });
-      await page.reload();
-      await page.waitForFunction(() => window.__catalogo?.navegacao.rotaAtual() === 'pagina');
-      const sessao = await sessaoRotas(page);
-      return {
-        tenta: sessao.tenta,
-        async fecha() {
-          await navegador.close();
-          await servidor.encerra();
-          rmSync(pastaApp, { recursive: true, force: true });
-        },
-      };
-    } catch (e) {
+    const encerra = async () => {
       await navegador.close();
       await servidor.encerra();
+      rmSync(pastaApp, { recursive: true, force: true });
+    };
+    try {
+      // The consent screen stays out of the way, as in the browser tests.
+      await servidor.admin(['politica', '--inativa', '--livre']);
+      await servidor.admin(['criar-usuario', '--codigo', '123', '--status', 'liberado']);
+      const paginas = await Promise.all(Array.from({ length: PAGINAS }, () => paginaLiberada(navegador, servidor.url)));
+      const livres = await Promise.all(paginas.map((p) => sessaoRotas(p)));
+      return {
+        concorrencia: livres.length,
+        async tenta(g, indice) {
+          const sessao = livres.pop()!;
+          try {
+            return await sessao.tenta(g, indice);
+          } finally {
+            livres.push(sessao);
+          }
+        },
+        fecha: encerra,
+      };
+    } catch (e) {
+      await encerra();
       throw e;
     }
   },

@@ -8,9 +8,11 @@ export interface Falha {
 }
 
 export interface SessaoHostil {
-  /** Tries one case drawn from `g`; null when it survived, else why not. */
-  tenta(g: Gerador): Promise<Falha | null>;
+  /** Tries one case drawn from `g`; null when it survived, else why not. `indice` is the case's number in the run. */
+  tenta(g: Gerador, indice: number): Promise<Falha | null>;
   fecha(): Promise<void>;
+  /** How many cases it can try at once (several browser pages); one when absent. */
+  concorrencia?: number;
 }
 
 export interface TipoHostil {
@@ -34,10 +36,17 @@ export function mostra(valor: unknown, limite = 160): string {
   return escapado.length > limite ? `${escapado.slice(0, limite)}… (${texto.length} caracteres)` : escapado;
 }
 
+/**
+ * Each case draws from a generator of its own, seeded by the run's seed, the kind and the case's number: a case
+ * is the same whichever process or page tries it, and a failure replays alone (`--de i --ate i+1`).
+ */
+export const geradorDoCaso = (semente: string, nome: string, indice: number): Gerador =>
+  criaGerador(`${semente}:${nome}:${indice}`);
+
 /** Any thrown error is a failure of its own: hostile input must never throw out of the app's code. */
-async function umCaso(sessao: SessaoHostil, g: Gerador): Promise<Falha | null> {
+async function umCaso(sessao: SessaoHostil, g: Gerador, indice: number): Promise<Falha | null> {
   try {
-    return await sessao.tenta(g);
+    return await sessao.tenta(g, indice);
   } catch (erro) {
     return { caso: '(lançou)', motivo: erro instanceof Error ? (erro.stack ?? erro.message) : String(erro) };
   }
@@ -47,26 +56,38 @@ export interface OpcoesRodada {
   semente: string;
   /** How many cases at most. */
   casos: number;
+  /** The number of the first case (a share of a longer run); 0 when absent. */
+  inicio?: number;
   /** Stops earlier when this runs out (the fast run in the tests); none for the long run. */
   orcamentoMs?: number;
 }
 
-/** Runs one kind: the same seed and count give the same cases. */
-export async function rodaTipo(tipo: TipoHostil, o: OpcoesRodada): Promise<ResultadoHostil> {
-  const g = criaGerador(`${o.semente}:${tipo.nome}`);
-  const sessao = await tipo.prepara();
+/** Runs cases `inicio` … `inicio + casos - 1` of a kind on a session already prepared. */
+export async function rodaCasos(nome: string, sessao: SessaoHostil, o: OpcoesRodada): Promise<ResultadoHostil> {
+  const inicio = o.inicio ?? 0;
   const fim = o.orcamentoMs === undefined ? Infinity : performance.now() + o.orcamentoMs;
-  const resultado: ResultadoHostil = { nome: tipo.nome, tentados: 0, falhas: 0, exemplos: [] };
-  try {
-    while (resultado.tentados < o.casos && performance.now() < fim) {
+  const resultado: ResultadoHostil = { nome, tentados: 0, falhas: 0, exemplos: [] };
+  let proximo = 0;
+  const fila = async () => {
+    while (proximo < o.casos && performance.now() < fim) {
+      const indice = inicio + proximo++;
       resultado.tentados++;
-      const falha = await umCaso(sessao, g);
+      const falha = await umCaso(sessao, geradorDoCaso(o.semente, nome, indice), indice);
       if (!falha) continue;
       resultado.falhas++;
-      if (resultado.exemplos.length < 5) resultado.exemplos.push(falha);
+      if (resultado.exemplos.length < 5) resultado.exemplos.push({ ...falha, caso: `#${indice} ${falha.caso}` });
     }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, sessao.concorrencia ?? 1) }, fila));
+  return resultado;
+}
+
+/** Runs one kind: the same seed and count give the same cases. */
+export async function rodaTipo(tipo: TipoHostil, o: OpcoesRodada): Promise<ResultadoHostil> {
+  const sessao = await tipo.prepara();
+  try {
+    return await rodaCasos(tipo.nome, sessao, o);
   } finally {
     await sessao.fecha();
   }
-  return resultado;
 }

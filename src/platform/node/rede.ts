@@ -43,7 +43,8 @@ export function criaTransferenciaNode(pastaBancos: string): PortaTransferencia {
           await fsp.rename(parcial, arquivo);
           return { ok: true, bytes: recebidos };
         } catch (e) {
-          await fsp.rm(parcial, { force: true });
+          // The clean-up fails the same way the write did (a name too long, a folder gone): the answer stays an error.
+          await fsp.rm(parcial, { force: true }).catch(() => undefined);
           if (controle.signal.aborted) return { ok: false, codigo: 4, mensagem: 'transferência cancelada' };
           return { ok: false, codigo: 3, mensagem: (e as Error).message };
         }

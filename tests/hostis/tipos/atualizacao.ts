@@ -3,7 +3,7 @@
 // the zip of a whole database: cut, bytes flipped, grown). Survived: the run ends with one of its texts (or the
 // server's own message), never throws, and when it did not end "concluida" the device's data are as they were: the
 // catalogue and photo tables, the version file and no file of the run left in the databases folder.
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -11,7 +11,7 @@ import { MSG_ATUALIZACAO } from '../../../src/internal/atualizacao';
 import { bemFormado } from '../../../src/internal/getServer';
 import { MSG_LISTA } from '../../../src/internal/atualizacao/lista';
 import { codificaBase64 } from '../../../src/platform';
-import { novoDispositivoAtualizacao } from '../../ajuda/atualizacao';
+import { CHAVE_BANCO, novoDispositivoAtualizacao } from '../../ajuda/atualizacao';
 import type { Gerador } from '../gerador';
 import { mostra, type Falha, type SessaoHostil, type TipoHostil } from '../tipo';
 import { mutaResposta } from './respostas';
@@ -73,12 +73,47 @@ export const atualizacao: TipoHostil = {
     };
     let atual = await novo();
     atual.antes = await estadoDe(atual.x);
-    let n = 0;
+    // The device's files as they were, to put back after an update that went through: a new device each time
+    // costs its key derivations and packages (a second or more), the copy back one open of each database.
+    const copiaDoDispositivo = () => {
+      const pasta = path.join(atual.x.d.raiz, 'antes');
+      rmSync(pasta, { recursive: true, force: true });
+      mkdirSync(pasta);
+      for (const n of readdirSync(atual.x.d.databases))
+        copyFileSync(path.join(atual.x.d.databases, n), path.join(pasta, n));
+      return pasta;
+    };
+    let copia = copiaDoDispositivo();
+    const restaura = async (): Promise<boolean> => {
+      const { x } = atual;
+      const guardados = new Set(readdirSync(copia));
+      for (const n of readdirSync(x.d.databases))
+        if (!guardados.has(n)) rmSync(path.join(x.d.databases, n), { force: true });
+      // Only a database the update changed is put back and opened again: each open is a key derivation.
+      for (const [banco, nome] of [
+        ['catalogoDB', 'm01.db'],
+        ['fotosDB', 'm02.db'],
+      ] as const) {
+        const aqui = path.join(x.d.databases, nome);
+        if (existsSync(aqui) && readFileSync(aqui).equals(readFileSync(path.join(copia, nome))) && x.estado[banco]) {
+          continue;
+        }
+        await x.estado[banco]?.fecha();
+        x.estado[banco] = null;
+        copyFileSync(path.join(copia, nome), aqui);
+        const aberto = await x.d.plataforma.sqlite.abre({ nome, local: 0, chave: CHAVE_BANCO });
+        if (!aberto.ok) return false;
+        x.estado[banco] = aberto.conexao;
+      }
+      for (const n of guardados) {
+        if (n !== 'm01.db' && n !== 'm02.db') copyFileSync(path.join(copia, n), path.join(x.d.databases, n));
+      }
+      return (await estadoDe(x)) === atual.antes;
+    };
 
     return {
-      async tenta(g: Gerador): Promise<Falha | null> {
+      async tenta(g: Gerador, n: number): Promise<Falha | null> {
         const { x, pacotes } = atual;
-        n++;
         // Names of their own each case: the run removes its files after it answers, in the background.
         const nomes = { script: `v461-a${n}.zip`, banco: `v461-f${n}.zip` };
         const quais = g.escolhe([['script'], ['banco'], ['script', 'banco']] as const);
@@ -125,10 +160,12 @@ export const atualizacao: TipoHostil = {
           return { caso, motivo: `terminou com ${mostra(texto)}` };
         }
         if (texto === MSG_ATUALIZACAO.concluida) {
-          // Taken: a fresh device for the next case.
+          // Taken: the device's files put back for the next case (a fresh device if that fails).
+          if (await restaura()) return null;
           x.d.apaga();
           atual = await novo();
           atual.antes = await estadoDe(atual.x);
+          copia = copiaDoDispositivo();
           return null;
         }
         // The run removes its downloads and scripts after it answers: give that a moment. The removal stops at
@@ -136,9 +173,10 @@ export const atualizacao: TipoHostil = {
         // names are not counted, and go before the next case.
         const daLista = new Set<string>();
         // The entries as the app read them: a mutated list text may name other files than the objects above.
+        // The list field of the reply as sent: a bent reply may carry another list text than `listaTexto`.
         let lidas: unknown = null;
         try {
-          lidas = JSON.parse(listaTexto);
+          lidas = JSON.parse(typeof resposta === 'string' ? (resposta.split('|')[3] ?? '') : listaTexto);
         } catch {
           lidas = null;
         }

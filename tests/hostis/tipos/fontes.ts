@@ -1,11 +1,22 @@
 // Catalogue sources for the builder, mutated: bytes flipped or cut, NUL, a lone surrogate's bytes, Latin-1
 // lines, 100 kB fields, cut photos. A source the builder refuses gives its error naming the file (file:line:column
 // for the bytes of a CSV) and leaves the previous build as it was; one it takes builds a package.
+// Each CSV case goes through the builder's own source check (the readers of every file, into a plain scratch
+// catalogue rolled back); the whole build runs for the photos, for a source the check took or that threw, and for
+// every BUILD_A_CADA-th case, which also sees the previous build untouched.
 import { createHash } from 'node:crypto';
 import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { codigo } from '../../../src/internal/util/normalizadores';
+import type { ConexaoSqlite } from '../../../src/platform';
+import { criaPlataformaNode } from '../../../src/platform/node';
 import { executaCatalogo } from '../../../tools/catalogo/cli';
+import { carregaAuxiliares, leProdutos, numeraPosicoes } from '../../../tools/catalogo/construcao/carga';
+import { TABELAS_CATALOGO } from '../../../tools/catalogo/construcao/esquema';
+import { PastaFotos } from '../../../tools/catalogo/construcao/fotos';
+import { executa } from '../../../tools/catalogo/construcao/lote';
+import { ErroFonte, Relatorio } from '../../../tools/catalogo/fonte/relatorio';
 import { ErroComando } from '../../../tools/cli/erro';
 import { terminalDeTeste } from '../../catalogo/ajuda';
 import type { Gerador } from '../gerador';
@@ -52,6 +63,39 @@ function mutaCampo(g: Gerador, texto: string): string {
   return linhas.join('\n');
 }
 
+/** One case in twenty-five is built whole whatever the source check said. */
+export const BUILD_A_CADA = 25;
+
+/**
+ * The builder's source check without the build: products, then applications, conversions and related products
+ * read as the build reads them, written into `rascunho` and rolled back. The report as the build would throw it,
+ * or null when the source was taken.
+ */
+async function confereFonte(pasta: string, rascunho: ConexaoSqlite): Promise<string | null> {
+  const relatorio = new Relatorio();
+  const fotos = new PastaFotos(pasta, relatorio);
+  const numeros: [string, number][] = [];
+  const codigos = await leProdutos(
+    { pasta, codificacao: 'utf-8' },
+    relatorio,
+    fotos,
+    (p) => void numeros.push([codigo(p.numero), p.codigo]),
+  );
+  await executa(rascunho, 'BEGIN');
+  try {
+    await carregaAuxiliares(rascunho, { pasta, codificacao: 'utf-8' }, relatorio, codigos, numeraPosicoes(numeros));
+  } finally {
+    await executa(rascunho, 'ROLLBACK');
+  }
+  try {
+    relatorio.confere();
+    return null;
+  } catch (e) {
+    if (e instanceof ErroFonte) return e.message;
+    throw e;
+  }
+}
+
 export const fontes: TipoHostil = {
   nome: 'hostis.fontes',
   async prepara(): Promise<SessaoHostil> {
@@ -70,11 +114,18 @@ export const fontes: TipoHostil = {
     cpSync(www, previa, { recursive: true });
     const antes = impressao(www);
     const fotos = readdirSync(path.join(original, 'fotos')).filter((n) => /\.(jpe?g|png)$/i.test(n));
+    const plataforma = criaPlataformaNode({ raiz: path.join(raiz, 'rascunho') });
+    const aberto = await plataforma.sqlite.abre({ nome: 'm01.db' });
+    if (!aberto.ok) throw new Error(aberto.erro.mensagem);
+    const rascunho = aberto.conexao;
+    for (const sql of TABELAS_CATALOGO) await executa(rascunho, sql);
+    cpSync(original, fonte, { recursive: true });
+    /** The file the last case bent: only it is put back before the next. */
+    let mexido: string | null = null;
 
     return {
-      async tenta(g: Gerador): Promise<Falha | null> {
-        rmSync(fonte, { recursive: true, force: true });
-        cpSync(original, fonte, { recursive: true });
+      async tenta(g: Gerador, indice: number): Promise<Falha | null> {
+        if (mexido) cpSync(path.join(original, mexido), path.join(fonte, mexido));
         const foto = fotos.length && g.real() < 0.15;
         const arquivo = foto ? `fotos/${g.escolhe(fotos)}` : g.escolhe(CSVS);
         const caminho = path.join(fonte, arquivo);
@@ -92,14 +143,11 @@ export const fontes: TipoHostil = {
             g.real() < 0.2 ? Uint8Array.from(texto, (c) => c.charCodeAt(0) & 0xff) : new TextEncoder().encode(texto);
           bruto = true;
         }
+        mexido = arquivo;
         writeFileSync(caminho, mutado);
         const caso = `${arquivo} ${mostra(new TextDecoder().decode(mutado).slice(0, 400))}`;
         const invalido = bruto && (mutado.includes(0) || !utf8Valido(mutado));
-        try {
-          await construir(fonte, www);
-        } catch (e) {
-          const msg = e instanceof Error ? e.message : String(e);
-          if (!(e instanceof ErroComando)) return { caso, motivo: `erro sem mensagem do construtor: ${msg}` };
+        const julga = (msg: string): Falha | null => {
           const nome = path.basename(arquivo);
           if (!msg.includes(nome) && !/produtos\.csv|aplicacoes\.csv|conversoes\.csv|relacionados\.csv/.test(msg)) {
             return { caso, motivo: `o erro não diz o arquivo: ${mostra(msg)}` };
@@ -107,6 +155,28 @@ export const fontes: TipoHostil = {
           if (invalido && !/\.csv:\d+:\d+/.test(msg)) {
             return { caso, motivo: `sem arquivo:linha:coluna: ${mostra(msg)}` };
           }
+          return null;
+        };
+        if (!foto && indice % BUILD_A_CADA !== 0) {
+          let recusa: string | null = null;
+          let lancou = false;
+          try {
+            recusa = await confereFonte(fonte, rascunho);
+          } catch {
+            lancou = true;
+          }
+          // Refused by the check: its report is the build's. Taken or thrown: the whole build says.
+          if (recusa !== null) return julga(recusa);
+          if (!lancou && invalido)
+            return { caso, motivo: 'a conferência aceitou um CSV com NUL ou bytes que não são UTF-8' };
+        }
+        try {
+          await construir(fonte, www);
+        } catch (e) {
+          const msg = e instanceof Error ? e.message : String(e);
+          if (!(e instanceof ErroComando)) return { caso, motivo: `erro sem mensagem do construtor: ${msg}` };
+          const falha = julga(msg);
+          if (falha) return falha;
           if (impressao(www) !== antes) return { caso, motivo: 'a construção anterior mudou' };
           return null;
         }
@@ -116,7 +186,10 @@ export const fontes: TipoHostil = {
         cpSync(previa, www, { recursive: true });
         return null;
       },
-      fecha: async () => rmSync(raiz, { recursive: true, force: true }),
+      async fecha() {
+        await rascunho.fecha();
+        rmSync(raiz, { recursive: true, force: true });
+      },
     };
   },
 };
