@@ -30,12 +30,13 @@ export interface OpcoesHostis {
   imprime(linha: LinhaHostis): void;
 }
 
-/**
- * The kinds whose cases cost most are taken first when two have as many workers. The routes' session drives several
- * browser pages of its own and builds the app: one worker holds it.
- */
+/** The kinds whose cases cost most are taken first when two have as many workers. */
 const ORDEM = ['hostis.rotas', 'hostis.atualizacao', 'hostis.fontes', 'hostis.servidor', 'hostis.pacotes'];
-const UMA_SESSAO = new Set(['hostis.rotas']);
+/**
+ * Workers a kind may hold at once, where it is not every one: each routes session builds the app and drives a
+ * browser with several pages of its own (`HOSTIS_NAVEGADORES` of them side by side, default 1).
+ */
+const SESSOES: Record<string, number> = { 'hostis.rotas': Math.max(1, Number(process.env.HOSTIS_NAVEGADORES) || 1) };
 /** Shares per kind: enough to balance the workers, few enough that a share outlasts its session's set-up. */
 const PARTES = 60;
 
@@ -60,7 +61,7 @@ export async function rodaHostis(o: OpcoesHostis): Promise<number> {
   const prioridade = (nome: string) => (ORDEM.includes(nome) ? ORDEM.indexOf(nome) : ORDEM.length);
   const estados: Estado[] = escolhidos
     .map((t) => {
-      const partes = UMA_SESSAO.has(t.nome) ? 1 : Math.min(PARTES, o.casos);
+      const partes = SESSOES[t.nome] === 1 ? 1 : Math.min(PARTES, o.casos);
       const tamanho = Math.ceil(o.casos / partes);
       const pendentes: Estado['pendentes'] = [];
       for (let inicio = 0; inicio < o.casos; inicio += tamanho) {
@@ -95,7 +96,7 @@ export async function rodaHostis(o: OpcoesHostis): Promise<number> {
    */
   const proxima = (atual: string | null): Estado | undefined => {
     if (Date.now() >= prazo) return undefined;
-    const livres = estados.filter((e) => e.pendentes.length && !e.erro && !(UMA_SESSAO.has(e.nome) && e.emCurso > 0));
+    const livres = estados.filter((e) => e.pendentes.length && !e.erro && e.emCurso < (SESSOES[e.nome] ?? Infinity));
     const mesmo = livres.find((e) => e.nome === atual);
     const vazio = livres.find((e) => e.emCurso === 0 && e.nome !== atual);
     if (mesmo && !(vazio && mesmo.emCurso > 0)) return mesmo;

@@ -22,6 +22,8 @@ interface Window {
     exibeToast(texto: unknown): void;
     navegacao: import('./dominio/shell').NavegacaoShell;
     defineOnline(online: boolean | null): void;
+    /** The entries of the router's view stacks: the screens it keeps, shown or not. */
+    telasGuardadas(): number;
   };
 }
 

@@ -1,5 +1,5 @@
 import { IonicVue, useIonRouter, type UseIonRouterResult } from '@ionic/vue';
-import { createApp, reactive } from 'vue';
+import { createApp, inject, reactive } from 'vue';
 import App from './app/App.vue';
 import { criaAplicativoNavegador } from './app/aplicativo';
 import { instalaComportamentos, instalaMarcaFoco } from './app/comportamentos/diretivas';
@@ -11,7 +11,7 @@ import { criaPopoverMenu } from './app/popoverMenu';
 import { aoFicarPronto, enderecoInicial } from './app/prontidao';
 import { relogioPadrao } from './dominio/relogio';
 import { seguraRetratoAgora } from './app/retrato';
-import { criaRoteador, portaRoteador, precarregaTela } from './app/roteador';
+import { contaTelasGuardadas, criaRoteador, portaRoteador, precarregaTela, type PilhasTelas } from './app/roteador';
 import { criaFabricaSeletores } from './app/seletorVue';
 import { basesServidor, sistemaForcado } from './app/servidores';
 import { instalaAvisosTeclado } from './app/teclado';
@@ -40,6 +40,7 @@ const shell = reactive(criaEstadoShell()) as EstadoShell;
 const router = criaRoteador();
 const app = createApp(App);
 let ionRouter: UseIonRouterResult | null = null;
+let pilhasTelas: PilhasTelas | null = null;
 const ui = criaPortasUiNavegador(window, { lockTouchmove, unlockTouchmove });
 
 const bases = basesServidor(import.meta.env, location.href);
@@ -60,7 +61,11 @@ const contexto = criaContexto({
   bases,
   estado,
   shell,
-  roteador: portaRoteador(router, () => ionRouter),
+  roteador: portaRoteador(
+    router,
+    () => ionRouter,
+    () => pilhasTelas,
+  ),
   ui,
   aplicativo: criaAplicativoNavegador(shell, document),
   politica: politica.shell,
@@ -127,6 +132,7 @@ app.use(IonicVue, {
 });
 app.use(router);
 ionRouter = app.runWithContext(useIonRouter);
+pilhasTelas = app.runWithContext(() => inject<PilhasTelas | null>('viewStacks', null));
 forneceContexto(app, contexto);
 fornecePolitica(app, politica.fonte);
 instalaComportamentos(app, { shell });
@@ -140,6 +146,7 @@ window.__catalogo = {
   exibeToast: contexto.avisos.exibeToast,
   navegacao: contexto.navegacao,
   defineOnline: plataforma.defineOnline,
+  telasGuardadas: () => (pilhasTelas ? contaTelasGuardadas(pilhasTelas) : 0),
 };
 
 void router.isReady().then(() => app.mount('#app'));

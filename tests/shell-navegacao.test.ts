@@ -98,6 +98,13 @@ describe('app-wide navigation', () => {
     expect(r.pilha).toEqual(['usuariobloqueado']);
   });
 
+  it('reaches home only as the root: nothing stays stacked under it', () => {
+    const r = roteador(['pagina', 'resultado', 'item']);
+    criaNavegacao(r.porta, { usuario: null }).vaiPara('pagina', { qs: '{}' });
+    expect(r.idas.map(([como, l]) => `${como} ${l.name}`)).toEqual(['raiz pagina']);
+    expect(r.pilha).toEqual(['pagina']);
+  });
+
   it('reports an unknown route instead of going anywhere', () => {
     const r = roteador(['pagina']);
     const falhas: string[] = [];

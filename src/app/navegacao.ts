@@ -30,7 +30,9 @@ export function criaNavegacao(
   const leva = (como: 'empilha' | 'raiz', nome: string, params?: ParametrosRota) => {
     const local = localDaRota(nome, params);
     if (!local) return aoFalhar(`rota desconhecida: ${nome}`);
-    roteador[como](local);
+    // Home is the root of the history, however it is reached: a screen pushed under it would stay in the page
+    // for good (a later "go home" from home changes nothing), and back on home leaves the app anyway.
+    roteador[nome === 'pagina' ? 'raiz' : como](local);
   };
   const nav: NavegacaoShell = {
     vaiPara: (nome, params) => leva('empilha', nome, params),

@@ -26,7 +26,7 @@ describe('abrir a página', () => {
   ])('qs %j que não se lê leva à página inicial, sem consulta', async (qs) => {
     const m = monta();
     await m.ctrl.carrega(qs);
-    expect(m.navegacao.idas).toEqual([{ como: 'vaiPara', nome: 'pagina', params: { qs: '{}' } }]);
+    expect(m.navegacao.idas).toEqual([{ como: 'vaiParaRaiz', nome: 'pagina', params: { qs: '{}' } }]);
     expect([m.chamadas, m.ctrl.tela.loading]).toEqual([[], true]);
   });
 

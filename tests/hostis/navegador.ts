@@ -28,7 +28,11 @@ const VALIDOS: Record<string, Record<string, unknown>[]> = {
     { filtros: { veiculo: 'gol', montadora: 'VW', grupo: 'Freios', lancamento: '1' } },
     { filtros: { relacionados: '1' }, CodigoProdutoRelacionado: 1 },
   ],
-  item: [{ CodigoProduto: 1 }, { CodigoProduto: 2, tela: 'resultado' }],
+  item: [
+    { filtros: {}, CodigoProduto: 1 },
+    { filtros: { palavrachave: 'pastilha' }, CodigoProduto: 2, tela: 'resultado' },
+    { filtros: { relacionados: '1' }, CodigoProduto: 1, CodigoProdutoRelacionado: 2 },
+  ],
   politica: [{}],
   cadastro: [{}, { editar: true }],
 };
@@ -64,6 +68,8 @@ function qsHostil(g: Gerador, rota: string): string {
 }
 
 const PAGINAS_MOSTRADAS = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+/** Every screen in the page, hidden or not: home as the root leaves none behind it. */
+const PAGINAS_TODAS = 'ion-router-outlet > .ion-page';
 
 interface Mostrado {
   rota: string;
@@ -83,6 +89,7 @@ async function navegaEEspera(
   qs: string,
   aceitas: string[],
   ms: number,
+  seletor = PAGINAS_MOSTRADAS,
 ): Promise<Mostrado> {
   return page.evaluate(
     async ({ como, rota, qs, aceitas, ms, seletor }) => {
@@ -105,7 +112,7 @@ async function navegaEEspera(
         await new Promise((passo) => setTimeout(passo, 10));
       }
     },
-    { como, rota, qs, aceitas, ms, seletor: PAGINAS_MOSTRADAS },
+    { como, rota, qs, aceitas, ms, seletor },
   );
 }
 
@@ -128,10 +135,11 @@ export async function sessaoRotas(page: Page): Promise<SessaoHostil> {
         : erros.length
           ? { caso, motivo: `erro na página ${mostra(erros)}` }
           : null;
-      // Home again for the next case; a screen that could not get there is a failure of its own.
-      const casa = await navegaEEspera(page, 'vaiParaRaiz', 'pagina', '{}', ['pagina'], 20_000);
+      // Home again for the next case, as the only screen left: a screen that could not get there, or one that
+      // stays in the page behind home (hundreds of them slow a long session down until it stalls), is a failure.
+      const casa = await navegaEEspera(page, 'vaiParaRaiz', 'pagina', '{}', ['pagina'], 20_000, PAGINAS_TODAS);
       if (!falha && !(casa.rota === 'pagina' && casa.paginas === 1))
-        return { caso, motivo: 'não voltou à página inicial' };
+        return { caso, motivo: `não voltou só à página inicial ${mostra(casa)}` };
       return falha;
     },
     fecha: async () => undefined,

@@ -16,7 +16,7 @@ export interface DepsItem {
   estado: Pick<EstadoApp, 'popover' | 'carrinho'>;
   db: Pick<ServicoDb, 'obtemDados'>;
   carrinho: Pick<ServicoCarrinho, 'alterna' | 'buscaItemCarrinho'>;
-  navegacao: Pick<Navegacao, 'vaiPara' | 'rotaAtual'>;
+  navegacao: Pick<Navegacao, 'vaiPara' | 'vaiParaRaiz' | 'rotaAtual'>;
   /** Tells the full-screen viewer to show `photoToBeShown` over the named route. */
   mostraFoto(rota: string): void;
   relogio?: Relogio;
@@ -61,7 +61,7 @@ export function criaItemController(deps: DepsItem, reativo: Reativo = semReativi
     Object.assign(tela, { item: null, fotos: [], loading: true, photoToBeShown: '' });
     fotosProntas = esperaPassou = false;
     qs = leQsItem(texto);
-    if (!qs) return navegacao.vaiPara('pagina', { qs: '{}' });
+    if (!qs) return navegacao.vaiParaRaiz('pagina', { qs: '{}' });
     const r = await db.obtemDados('item', { CodigoProduto: codigoMostrado(qs) }, 1, null, 1);
     const row = r.rows?.[0];
     // No row (or a failed query): the page stays on its loading indicator.

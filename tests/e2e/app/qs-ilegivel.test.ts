@@ -36,13 +36,17 @@ const ROTAS: [string, string[]][] = [
 
 const PAGINAS_MOSTRADAS = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
-/** The route reported and the screens shown, once one screen alone shows and it is the reported one. */
+/**
+ * The route reported, the screens shown and the screens in the page at all (hidden ones included: home is the root,
+ * so once it shows nothing may stay behind it).
+ */
 async function mostrado(page: Page) {
   const rota = await page.evaluate(() => window.__catalogo!.navegacao.rotaAtual());
   const paginas = await page.locator(PAGINAS_MOSTRADAS).count();
+  const todas = await page.locator('ion-router-outlet > .ion-page').count();
   const marca = MARCA[rota];
   const visivel = !!marca && (await page.locator(PAGINAS_MOSTRADAS).locator(marca).first().isVisible());
-  return { rota, paginas, visivel };
+  return { rota, paginas, todas, visivel };
 }
 
 for (const [rota, ficam] of ROTAS) {
@@ -60,10 +64,10 @@ for (const [rota, ficam] of ROTAS) {
       await page.evaluate(([r, q]) => window.__catalogo!.navegacao.vaiPara(r, { qs: q }), [rota, qs] as const);
       await expect
         .poll(() => mostrado(page), { message: `${rota} com ${caso}`, timeout: 20_000 })
-        .toEqual({ rota: esperada, paginas: 1, visivel: true });
+        .toEqual({ rota: esperada, paginas: 1, todas: esperada === 'pagina' ? 1 : 2, visivel: true });
       if (esperada !== 'pagina') {
         await page.evaluate(() => window.__catalogo!.navegacao.vaiParaRaiz('pagina', { qs: '{}' }));
-        await expect.poll(() => mostrado(page)).toEqual({ rota: 'pagina', paginas: 1, visivel: true });
+        await expect.poll(() => mostrado(page)).toEqual({ rota: 'pagina', paginas: 1, todas: 1, visivel: true });
       }
     }
     expect(erros).toEqual([]);
