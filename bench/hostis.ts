@@ -76,6 +76,7 @@ export async function rodaHostis(o: OpcoesHostis): Promise<number> {
     `-- ${estados.length} tipos, ${o.casos} casos cada, semente ${JSON.stringify(o.semente)}, ${total} trabalhadores`,
   );
   const inicioGeral = performance.now();
+  for (const t of escolhidos) await t.preparaAntes?.();
 
   const imprimeProntos = () => {
     for (const e of estados) {

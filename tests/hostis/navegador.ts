@@ -177,6 +177,8 @@ async function paginaLiberada(navegador: Browser, url: string): Promise<Page> {
  */
 export const rotas: TipoHostil = {
   nome: 'hostis.rotas',
+  // Several sessions building the shared catalogue at once would write over each other's files.
+  preparaAntes: preparaCatalogoE2E,
   async prepara(): Promise<SessaoHostil> {
     await preparaCatalogoE2E();
     // A build of its own, one per run: the browser tests (or another run) rebuild theirs at start, which would pull

@@ -19,6 +19,8 @@ export interface TipoHostil {
   /** The figure's name: "hostis.<kind>". */
   nome: string;
   prepara(): Promise<SessaoHostil>;
+  /** What every session of the kind shares on disk, made once by the long run before its workers start. */
+  preparaAntes?(): Promise<void>;
 }
 
 export interface ResultadoHostil {
