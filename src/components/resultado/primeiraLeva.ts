@@ -1,5 +1,5 @@
-// A new list's rows in two steps: a screenful in the first frame, the rest in the task after that frame is
-// painted. Building, styling and painting a whole page of rows held the first ones back on a slow phone.
+// A page of rows in two steps: a screenful in the first frame, the rest in the task after that frame is painted.
+// Building, styling and painting a whole page of rows held the first ones back on a slow phone.
 import { computed, ref, watch, type ComputedRef } from 'vue';
 
 /** No row is shorter than its thumbnail (84 px) and padding (24 px). */
@@ -10,9 +10,9 @@ export const linhasDaPrimeiraLeva = (alturaTela: number): number =>
   Math.max(1, Math.ceil(alturaTela / ALTURA_MINIMA_LINHA) + 1);
 
 /**
- * The rows to render out of `lista`. Only a list that grows from empty (a new search or order) is cut; pages
- * added to a list already shown come whole, as before. The list itself is never touched: its length, the
- * count line and the next page asked for stay those of every row read.
+ * The rows to render out of `lista`. Each time the list grows (a new search or order, or the next page), only a
+ * screenful of the new rows is rendered at first, and the rest once that frame is painted. The list itself is
+ * never touched: its length, the count line and the next page asked for stay those of every row read.
  */
 export function usaPrimeiraLeva<T>(
   lista: () => T[],
@@ -25,11 +25,16 @@ export function usaPrimeiraLeva<T>(
   watch(
     () => lista().length,
     (n, antes) => {
-      if (antes !== 0 || n === 0) return;
+      if (n === 0) {
+        corte += 1;
+        limite.value = Infinity;
+      }
+      if (n <= antes) return;
+      const ate = Math.min(limite.value, antes + linhasDaPrimeiraLeva(alturaTela()));
+      if (n <= ate) return;
       const meu = ++corte;
-      const primeira = linhasDaPrimeiraLeva(alturaTela());
-      limite.value = n > primeira ? primeira : Infinity;
-      if (n > primeira) void aposPintar().then(() => meu === corte && (limite.value = Infinity));
+      limite.value = ate;
+      void aposPintar().then(() => meu === corte && (limite.value = Infinity));
     },
     // At the change itself, so the render that first shows the rows already sees the cut.
     { flush: 'sync' },

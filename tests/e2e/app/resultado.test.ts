@@ -188,34 +188,36 @@ test('texto rico com <script>, onerror= e javascript: mostra o texto e não exec
 });
 
 emCadaTela(() => {
-  test('lista nova em duas levas: a tela cheia no primeiro quadro, depois a página toda; a rolagem pede só a seguinte', async ({
+  test('cada página em duas levas: a tela cheia no primeiro quadro, depois o resto; a rolagem pede só a seguinte', async ({
     app,
     page,
   }) => {
-    // What the first frame holds: the rows in the DOM when the app marks its first rows, and whether they
+    // What each page's first frame holds: the rows in the DOM when the app marks new rows, and whether they
     // reach below the list's bottom edge (no gap where the end of the list would show).
     await page.addInitScript(() => {
-      const w = window as unknown as { __primeiraLeva?: { linhas: number; cheia: boolean } };
+      const w = window as unknown as { __levas: { nome: string; linhas: number; cheia: boolean }[] };
+      w.__levas = [];
       const marca = performance.mark.bind(performance);
       performance.mark = (nome: string, opcoes?: PerformanceMarkOptions) => {
-        if (nome === 'resultado:primeiras-linhas') {
+        if (nome.startsWith('resultado:')) {
           const lista = document.querySelector('ion-content.resultado')!;
           const rows = lista.querySelectorAll('.resultado-linha');
           const fundo = rows[rows.length - 1]?.getBoundingClientRect().bottom ?? 0;
-          w.__primeiraLeva = { linhas: rows.length, cheia: fundo > lista.getBoundingClientRect().bottom };
+          w.__levas.push({ nome, linhas: rows.length, cheia: fundo > lista.getBoundingClientRect().bottom });
         }
         return marca(nome, opcoes);
       };
     });
+    const levas = () =>
+      page.evaluate(
+        () => (window as unknown as { __levas: { nome: string; linhas: number; cheia: boolean }[] }).__levas,
+      );
     await app.entraLiberado();
     await abreResultado(app, page, { palavrachave: '' });
     await expect(linhas(page)).toHaveCount(30);
-    const primeira = await page.evaluate(
-      () => (window as unknown as { __primeiraLeva?: { linhas: number; cheia: boolean } }).__primeiraLeva,
-    );
-    expect(primeira?.linhas).toBeGreaterThan(0);
-    expect(primeira?.linhas).toBeLessThan(30);
-    expect(primeira?.cheia).toBe(true);
+    const [primeira] = await levas();
+    expect(primeira).toMatchObject({ nome: 'resultado:primeiras-linhas', cheia: true });
+    expect(primeira!.linhas).toBeLessThan(30);
     await expect(telaVisivel(page).locator('.resultado-contagem')).toHaveText('400 Produtos Encontrados');
     // Every row of the page gets its thumbnail once the rest has come.
     await expect(linhas(page).locator('img')).toHaveCount(30);
@@ -231,6 +233,10 @@ emCadaTela(() => {
     await page.evaluate(() => new Promise((fim) => requestAnimationFrame(() => requestAnimationFrame(fim))));
     await expect(linhas(page)).toHaveCount(60);
     expect(await marcas(page, 'resultado:proxima-pagina')).toBe(1);
+    const segunda = (await levas())[1]!;
+    expect(segunda.nome).toBe('resultado:proxima-pagina');
+    expect(segunda.linhas).toBeGreaterThan(30);
+    expect(segunda.linhas).toBeLessThan(60);
 
     // A tap on a row of the first frame's rows and a tap on the rest both work once the list is whole.
     const badge = telaVisivel(page).locator('.cabecalho-selecao ion-badge');
