@@ -2,8 +2,8 @@
  * `npx tsx bench/ui/rastro.ts [--produtos N] [--vezes V] [--cpu T] [--trace pasta]`: where the time between the
  * tap and the first painted rows goes. For each broad search of the `ui` bench, the median moment of each step
  * (ms from the tap): the route, the results page in the DOM, each SQL statement sent and answered, the page shown,
- * the rows in the DOM and painted; then the main thread's busy time in that window by kind of work, from a Chrome
- * trace of one more round. With `--trace`, the traces are written there (chrome://tracing, the Performance panel).
+ * the rows in the DOM and painted (for a deep page, from the scroll that brings it); then the main thread's busy
+ * time in that window by kind of work, from a Chrome trace of one more round. With `--trace`, the traces are written there (chrome://tracing, the Performance panel).
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { writeFileSync, mkdirSync } from 'node:fs';
