@@ -7,10 +7,10 @@ const RAIZ = fileURLToPath(new URL('../..', import.meta.url));
 export const PASTA_UI = path.join(RAIZ, '.cache', 'bench-ui');
 export const APP_UI = path.join(PASTA_UI, 'app');
 
-export async function constroiApp(): Promise<void> {
+export async function constroiApp(pasta = APP_UI): Promise<void> {
   await build({
     configFile: path.join(RAIZ, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir: APP_UI, emptyOutDir: true },
+    build: { outDir: pasta, emptyOutDir: true },
   });
 }

@@ -30,6 +30,12 @@ export interface OpcoesBenchUi {
   pausaMs?: number;
   /** Timed rounds of the broad searches, at full speed and at 4× CPU (default 12 each). */
   repeticoesAmplas?: number;
+  /** Only the broad searches (no two-word searches, no further pages). */
+  soAmplas?: boolean;
+  /** The CPU slowdowns the broad searches run at (default 1 and 4). */
+  taxas?: number[];
+  /** A folder holding a built app to serve instead of building one now (to set two builds side by side). */
+  app?: string;
 }
 
 const resumo = (t: number[]) => `p50 ${percentil(t, 50).toFixed(1)} ms, p95 ${percentil(t, 95).toFixed(1)} ms`;
@@ -45,11 +51,14 @@ function relata(o: OpcoesBenchUi, nome: string, tempos: Tempo[]): void {
 export async function rodaBenchUi(o: OpcoesBenchUi): Promise<void> {
   const { repeticoes = 40, aquecimento = BUSCAS.length, paginas = 2, pausaMs = 300 } = o;
   const catalogo = await catalogoEmCache(o.produtos, o.avisa);
-  o.avisa(`ui: construindo o app`);
-  await constroiApp();
-  const navegador = await abreNavegador(catalogo, o.avisa);
+  if (!o.app) {
+    o.avisa(`ui: construindo o app`);
+    await constroiApp();
+  }
+  const navegador = await abreNavegador(catalogo, o.avisa, undefined, o.app);
   try {
     await entraNaBusca(navegador, o.avisa);
+    if (o.soAmplas) return await amplas(o, navegador.page, pausaMs);
     const buscar: Tempo[] = [];
     const proxima: Tempo[] = [];
     const frias: number[] = [];
@@ -77,10 +86,9 @@ async function amplas(o: OpcoesBenchUi, page: Page, pausaMs: number): Promise<vo
   await medeAmplas(page, 1, pausaMs);
   const cdp = await page.context().newCDPSession(page);
   try {
-    for (const [taxa, sufixo, meta] of [
-      [1, '', META_BUSCAR_MS],
-      [4, '-cpu4x', META_BUSCAR_CPU4X_MS],
-    ] as const) {
+    for (const taxa of o.taxas ?? [1, 4]) {
+      const sufixo = taxa === 1 ? '' : `-cpu${taxa}x`;
+      const meta = taxa === 1 ? META_BUSCAR_MS : META_BUSCAR_CPU4X_MS;
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: taxa });
       for (const [texto, tempos] of await medeAmplas(page, vezes, pausaMs)) {
         o.avisa(`ui.primeiras-linhas${sufixo}:${texto}: ${tempos.length} medidas; pintadas ${resumo(tempos)}`);

@@ -46,11 +46,15 @@ function perfilDo(c: CatalogoBench): string {
   return perfil;
 }
 
-/** `perfil` null: a new empty profile, gone when the browser closes (a device that has never opened the app). */
+/**
+ * `perfil` null: a new empty profile, gone when the browser closes (a device that has never opened the app).
+ * `pastaApp`: the built app the server hands out.
+ */
 export async function abreNavegador(
   c: CatalogoBench,
   avisa: (t: string) => void,
   perfil: string | null = perfilDo(c),
+  pastaApp = APP_UI,
 ): Promise<Navegador> {
   const vazio = perfil === null ? await mkdtemp(path.join(tmpdir(), 'bench-perfil-')) : null;
   const dados = await mkdtemp(path.join(tmpdir(), 'bench-ui-'));
@@ -58,7 +62,7 @@ export async function abreNavegador(
     pastaDados: dados,
     porta: 0,
     pastaWww: c.www,
-    pastaApp: APP_UI,
+    pastaApp,
     textoToken: carregaChaves().textoToken,
     registra: () => undefined,
   });

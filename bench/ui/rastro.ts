@@ -2,8 +2,8 @@
  * `npx tsx bench/ui/rastro.ts [--produtos N] [--vezes V] [--cpu T] [--trace pasta]`: where the time between the
  * tap and the first painted rows goes. For each broad search of the `ui` bench, the median moment of each step
  * (ms from the tap): the route, the results page in the DOM, each SQL statement sent and answered, the page shown,
- * the rows in the DOM and painted; then the main thread's busy time in that window by kind of work, from a Chrome
- * trace of one more round. With `--trace`, the traces are written there (chrome://tracing, the Performance panel).
+ * the rows in the DOM and painted (for a deep page, from the scroll that brings it); then the main thread's busy
+ * time in that window by kind of work, from a Chrome trace of one more round. With `--trace`, the traces are written there (chrome://tracing, the Performance panel).
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { writeFileSync, mkdirSync } from 'node:fs';
@@ -15,7 +15,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { build } from 'vite';
 import { APP_UI } from './app';
 import { LISTAS_AMPLAS, PALAVRAS_AMPLAS } from './amplas';
-import { esperaMarca, marcasAte, voltaAoFormulario } from './busca';
+import { esperaMarca, marcasAte, rolaAteOFim, voltaAoFormulario } from './busca';
 import { entraNaBusca } from './entrada';
 import { abreNavegador } from './navegador';
 
@@ -112,7 +112,15 @@ async function umCaso(page: Page, caso: string): Promise<Passos> {
     await page.locator(`${VISIVEL} #palavrachave`).fill(caso);
     await page.locator(`${VISIVEL} #buscar`).tap();
   }
-  const t = await esperaMarca(page, desde, 'resultado:primeiras-linhas');
+  let t = await esperaMarca(page, desde, 'resultado:primeiras-linhas');
+  // A deep page, as the bench takes it: the steps of its own scroll to the end, the pages before it untimed.
+  for (let k = 1; k < (lista?.pagina ?? 1); k++) {
+    await page.waitForTimeout(300);
+    const antes = await marcasAte(page);
+    await page.evaluate(() => void (window as unknown as { __passos: unknown[] }).__passos.splice(0));
+    await rolaAteOFim(page);
+    t = await esperaMarca(page, antes, 'resultado:proxima-pagina');
+  }
   const passos = await lePassos(page, t.pintado, t.dom);
   await voltaAoFormulario(page, 300);
   return passos;
@@ -350,7 +358,8 @@ async function principal(): Promise<void> {
       });
       if (values.trace) writeFileSync(path.join(values.trace, `${c}.json`), JSON.stringify({ traceEvents: eventos }));
       // Trace clock: the clock's sync marker ties performance.now to the trace's microseconds.
-      const marca = eventos.find((e) => e.name === 'resultado:primeiras-linhas' && e.cat.includes('user_timing'));
+      const nomeMarca = (LISTAS_AMPLAS[c]?.pagina ?? 1) > 1 ? 'resultado:proxima-pagina' : 'resultado:primeiras-linhas';
+      const marca = eventos.findLast((e) => e.name === nomeMarca && e.cat.includes('user_timing'));
       const dom = passos.get('linhas no DOM')!;
       const pint = passos.get('linhas pintadas')!;
       if (!marca) {

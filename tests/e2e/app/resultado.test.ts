@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type AppE2E } from './fixtures';
-import { dobra, linhas, paradaDeRolar, posicao, qsAtual, rolaAte, rolaAteOFim, telaVisivel } from './ajuda';
+import {
+  conteudo,
+  dobra,
+  emCadaTela,
+  linhas,
+  paradaDeRolar,
+  posicao,
+  qsAtual,
+  rolaAte,
+  rolaAteOFim,
+  telaVisivel,
+} from './ajuda';
 
 /** What the search form hands over for a search with every field empty. */
 async function abreResultado(app: AppE2E, page: Page, filtros: Record<string, string>, extra = {}) {
@@ -174,4 +185,67 @@ test('texto rico com <script>, onerror= e javascript: mostra o texto e não exec
   await app.voltar();
   await app.esperaRota('resultado');
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+});
+
+emCadaTela(() => {
+  test('cada página em duas levas: a tela cheia no primeiro quadro, depois o resto; a rolagem pede só a seguinte', async ({
+    app,
+    page,
+  }) => {
+    // What each page's first frame holds: the rows in the DOM when the app marks new rows, and whether they
+    // reach below the list's bottom edge (no gap where the end of the list would show).
+    await page.addInitScript(() => {
+      const w = window as unknown as { __levas: { nome: string; linhas: number; cheia: boolean }[] };
+      w.__levas = [];
+      const marca = performance.mark.bind(performance);
+      performance.mark = (nome: string, opcoes?: PerformanceMarkOptions) => {
+        if (nome.startsWith('resultado:')) {
+          const lista = document.querySelector('ion-content.resultado')!;
+          const rows = lista.querySelectorAll('.resultado-linha');
+          const fundo = rows[rows.length - 1]?.getBoundingClientRect().bottom ?? 0;
+          w.__levas.push({ nome, linhas: rows.length, cheia: fundo > lista.getBoundingClientRect().bottom });
+        }
+        return marca(nome, opcoes);
+      };
+    });
+    const levas = () =>
+      page.evaluate(
+        () => (window as unknown as { __levas: { nome: string; linhas: number; cheia: boolean }[] }).__levas,
+      );
+    await app.entraLiberado();
+    await abreResultado(app, page, { palavrachave: '' });
+    await expect(linhas(page)).toHaveCount(30);
+    const [primeira] = await levas();
+    expect(primeira).toMatchObject({ nome: 'resultado:primeiras-linhas', cheia: true });
+    expect(primeira!.linhas).toBeLessThan(30);
+    await expect(telaVisivel(page).locator('.resultado-contagem')).toHaveText('400 Produtos Encontrados');
+    // Every row of the page gets its thumbnail once the rest has come.
+    await expect(linhas(page).locator('img')).toHaveCount(30);
+    expect(await marcas(page, 'resultado:primeiras-linhas')).toBe(1);
+    expect(await marcas(page, 'resultado:proxima-pagina')).toBe(0);
+    const carregando = conteudo(page).locator('ion-infinite-scroll.infinite-scroll-loading');
+    await expect(carregando).toHaveCount(0);
+
+    await rolaAteOFim(page);
+    await expect(linhas(page)).toHaveCount(60);
+    await expect(linhas(page).locator('img')).toHaveCount(60);
+    await expect(carregando).toHaveCount(0);
+    await page.evaluate(() => new Promise((fim) => requestAnimationFrame(() => requestAnimationFrame(fim))));
+    await expect(linhas(page)).toHaveCount(60);
+    expect(await marcas(page, 'resultado:proxima-pagina')).toBe(1);
+    const segunda = (await levas())[1]!;
+    expect(segunda.nome).toBe('resultado:proxima-pagina');
+    expect(segunda.linhas).toBeGreaterThan(30);
+    expect(segunda.linhas).toBeLessThan(60);
+
+    // A tap on a row of the first frame's rows and a tap on the rest both work once the list is whole.
+    const badge = telaVisivel(page).locator('.cabecalho-selecao ion-badge');
+    await expect(badge).toHaveText('0');
+    await linhas(page).nth(0).getByRole('button', { name: 'Adicionar' }).click();
+    await expect(badge).toHaveText('1');
+    const longe = linhas(page).nth(primeira!.linhas + 2);
+    await rolaAte(page, longe);
+    await longe.getByRole('button', { name: 'Adicionar' }).click();
+    await expect(badge).toHaveText('2');
+  });
 });
