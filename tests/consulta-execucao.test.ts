@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EstadoApp } from '../src/dominio/estado';
 import type { Definicoes } from '../src/dominio/consultas';
-import { criaObtemDados, type AnalyticsBusca } from '../src/internal/consulta';
+import { criaObtemDados, montaConsulta, type AnalyticsBusca } from '../src/internal/consulta';
 import type { ConexaoSqlite } from '../src/platform';
 import { criaPlataformaNode } from '../src/platform/node';
 import { carrinho, fotos, modelosLivres, palavraECodigo, porCodigo, porPalavra } from './consulta-definicoes';
@@ -147,6 +147,43 @@ describe('obtemDados on real encrypted databases', () => {
     const r = await obtemDados('imagemG', { codigo: '007' }, 1, '', 30);
     expect(r).toEqual({ rows: [{ Arquivo: 'a.jpg' }, { Arquivo: 'b.jpg' }] });
     expect(eventos).toEqual([['imagemG', { codigo: '007' }, 0]]);
+  });
+
+  // Freios has 36 products, Motor 3; the threshold is minimo × √(offset + size). Rows say which statement ran.
+  it.each([
+    [10, 'Freios', 1, 'descricao', 'ampla'],
+    [10, 'Motor', 1, 'descricao', 'padrao'],
+    [10, 'Freios', 4, 'descricao', 'ampla'],
+    [10, 'Freios', 9, 'descricao', 'padrao'],
+    [10, 'Freios', 1, 'codigo', 'padrao'],
+    [10, 'Freios', 1, undefined, 'padrao'],
+    [-1, 'Freios', 1, 'descricao', 'padrao'],
+    ['10; DROP TABLE PRODUTO', 'Freios', 1, 'descricao', 'padrao'],
+  ])('broad-match statement, minimo %j, %s page %i by %s: %s', async (minimo, grupo, pagina, ordem, via) => {
+    const definicao = {
+      ...porCodigo,
+      base: "SELECT P.Codigo, 'padrao' AS Via FROM <COUNT> PRODUTO P {grupo}#1",
+      ampla: { base: "SELECT P.Codigo, 'ampla' AS Via FROM PRODUTO P {grupo}#1", ordens: ['descricao'], minimo },
+    } as Definicoes[string];
+    const { obtemDados } = monta({ dados: { ...dados, ampla: definicao } });
+    const r = await obtemDados('ampla', { grupo }, pagina, ordem, 2);
+    const padrao = await monta().obtemDados('lista', { grupo }, pagina, ordem, 2);
+    expect(r.rows?.map((l) => l.Via)).toEqual(r.rows?.map(() => via));
+    expect(codigos(r.rows)).toEqual(codigos(padrao.rows));
+    expect(r.rows?.length).toBeGreaterThan(0);
+    expect(r.count).toBe(padrao.count);
+  });
+
+  it('a definition without its broad-match statement, or with a malformed one, writes only the default', () => {
+    const sem = montaConsulta(porCodigo, { grupo: 'Freios' }, 1, 'descricao', 30);
+    expect(sem).not.toHaveProperty('ampla');
+    for (const ampla of [
+      { ordens: ['descricao'], minimo: 1 },
+      { base: 'SELECT 1', ordens: 'descricao', minimo: 1 },
+    ]) {
+      const definicao = { ...porCodigo, ampla } as unknown as Definicoes[string];
+      expect(montaConsulta(definicao, { grupo: 'Freios' }, 1, 'descricao', 30)).toEqual(sem);
+    }
   });
 
   it('an unopened database gives empty rows', async () => {

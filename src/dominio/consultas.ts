@@ -14,6 +14,22 @@ export interface DefinicaoConsulta {
   filtro?: Record<string, DefinicaoFiltro>;
   ordem?: Record<string, string>[];
   db?: unknown;
+  ampla?: BuscaAmpla;
+}
+
+/**
+ * Another page statement for the same filters and orders, for matches so many that walking the order's own
+ * index and testing each row stops sooner than sorting them all. The count stays the definition's own.
+ */
+export interface BuscaAmpla {
+  base: string;
+  /** The order names it serves; any other order keeps `base`. */
+  ordens: string[];
+  /**
+   * The walk reads about (offset + size) × rows / matches rows, the sort every match: it is taken when the
+   * matches, counted up to this bound, reach `minimo` × √(offset + size).
+   */
+  minimo: number;
 }
 
 export type Definicoes = Record<string, DefinicaoConsulta>;

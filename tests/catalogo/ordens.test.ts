@@ -36,6 +36,42 @@ async function linhas(sql: string): Promise<Linha[]> {
 
 /** Every page of every order against the reference: the matches (found in code order) sorted in SQL. */
 async function confereOrdens() {
+  await conferePaginas();
+  // The broad-match statement (order index walked, word index probed per row) with its threshold lowered to the
+  // demo's size: broad words take it on page 1, deep pages and the whole list, rarer ones keep the sort.
+  const lista = c.s.estado.dados!.lista!;
+  const conexao = c.s.estado.catalogoDB!;
+  const amplas: string[] = [];
+  c.s.estado.dados!.lista = { ...lista, ampla: { ...lista.ampla!, minimo: 0.5 } };
+  c.s.estado.catalogoDB = {
+    nome: conexao.nome,
+    fecha: () => conexao.fecha(),
+    executa: (sql, parametros) => {
+      if (sql.includes('WHERE (EXISTS (SELECT 1 FROM BuscaProduto F WHERE F.rowid = B.Posicao'))
+        amplas.push(sql.slice(sql.lastIndexOf('ORDER BY')));
+      return conexao.executa(sql, parametros);
+    },
+  };
+  try {
+    await conferePaginas();
+  } finally {
+    c.s.estado.dados!.lista = lista;
+    c.s.estado.catalogoDB = conexao;
+  }
+  for (const ordem of ['B.OrdemDescricao', 'coalesce(B.OrdemAplicacao', 'B.DataLancamento DESC']) {
+    for (const pagina of ["limit '10000' offset 0", "limit '5' offset 0", "limit '5' offset 15"])
+      expect(
+        amplas.some((t) => t.startsWith(`ORDER BY ${ordem}`) && t.endsWith(pagina)),
+        `${ordem} ${pagina}`,
+      ).toBe(true);
+  }
+  expect(amplas.some((t) => t.startsWith('ORDER BY B.Posicao'))).toBe(false);
+  // Some calls of the 60 (5 filter sets × 3 orders × 4 pages) stay below the threshold.
+  expect(amplas.length).toBeGreaterThan(20);
+  expect(amplas.length).toBeLessThan(60);
+}
+
+async function conferePaginas() {
   for (const filtros of FILTROS) {
     const todas = await c.s.db.obtemDados('lista', filtros, 1, 'codigo', 10_000);
     const porCodigo = new Map(todas.rows!.map((r) => [r.CodigoProduto, r]));

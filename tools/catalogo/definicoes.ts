@@ -63,12 +63,20 @@ const PELO_INDICE =
     ...Object.entries(ORDENS_PELO_INDICE).map(([c, ordem]) => postoNaOrdem(c, ordem)),
   ].join(', ') +
   ' FROM BuscaProduto F) B --';
-/** The words of a value in one column of the index the list is read from. */
+/**
+ * The words of a value in one column of the index the list is read from (found1, found3) or, in the broad-match
+ * statement, probed in that index at each row of ProdutoBusca (found4).
+ */
 const peloIndice = (coluna: string): DefinicaoFiltro => ({
   sql: FORMAL,
   tipo: 'conjuntopalavraNL',
-  founds: { found1: `B.Busca MATCH ${buscaDaPalavra(coluna)}`, found2: ALGUMA_PALAVRA, found3: PELO_INDICE },
-  notfounds: { notfound1: '1', notfound2: '1', notfound3: '' },
+  founds: {
+    found1: `B.Busca MATCH ${buscaDaPalavra(coluna)}`,
+    found2: ALGUMA_PALAVRA,
+    found3: PELO_INDICE,
+    found4: `EXISTS (SELECT 1 FROM BuscaProduto F WHERE F.rowid = B.Posicao AND F.BuscaProduto MATCH ${buscaDaPalavra(coluna)})`,
+  },
+  notfounds: { notfound1: '1', notfound2: '1', notfound3: '', notfound4: '1' },
 });
 
 /** A number that folds to nothing ("0", "-") finds nothing rather than every code. */
@@ -123,6 +131,9 @@ const ORDENS_LISTA: Record<string, string>[] = [
   { data: 'B.DataLancamento DESC, B.Posicao DESC' },
 ];
 
+/** A probe costs some 25 sorted matches: the walk wins from about 3 500 × √(rows to the page's end) matches. */
+const MINIMO_AMPLA = 3500;
+
 const lista: DefinicaoConsulta = {
   base:
     `SELECT ${COLUNAS_LISTA} FROM <COUNT> {palavrachave}#3 {veiculo}#3 ProdutoBusca B\n` +
@@ -134,6 +145,15 @@ const lista: DefinicaoConsulta = {
     ...FILTROS_COMUNS,
   },
   ordem: ORDENS_LISTA,
+  // Sorting a broad word's matches costs in proportion to them all; walking the order's own index of ProdutoBusca
+  // and probing the word index per row stops once the page is full, which wins when matches are dense.
+  ampla: {
+    base:
+      `SELECT ${COLUNAS_LISTA} FROM ProdutoBusca B\n` +
+      `WHERE ({palavrachave}#4) AND ({veiculo}#4) AND ({palavrachave}#2) AND ({veiculo}#2)`,
+    ordens: ['produto', 'aplicacao', 'data'],
+    minimo: MINIMO_AMPLA,
+  },
 };
 
 /** A filter that acts only through its fragments of the list's subquery. */

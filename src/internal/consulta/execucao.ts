@@ -61,11 +61,13 @@ async function consulta(
   const dados = estado.dados;
   const definicao = dados && Object.hasOwn(dados, idQuery) ? dados[idQuery] : undefined;
   if (!definicao) return { message: `Consulta desconhecida: ${idQuery}`, code: 'CONSULTA_DESCONHECIDA' };
-  const { sql, sqlCount } = montaConsulta(definicao, filtros, pagina, ordem, tamanho);
+  const { sql, sqlCount, ampla } = montaConsulta(definicao, filtros, pagina, ordem, tamanho);
   const naFotos = Object.hasOwn(definicao, 'db');
   const conexao = naFotos ? estado.fotosDB : estado.catalogoDB;
   if (!conexao) return { rows: [] };
-  const execucao = await conexao.executa(sql);
+  // A failed estimate keeps the default statement.
+  const amplas = ampla && !naFotos && ((await contagem(conexao, ampla.sqlEstimativa)) ?? 0) >= ampla.limiar;
+  const execucao = await conexao.executa(amplas ? ampla.sql : sql);
   if (!execucao.ok) return { message: execucao.erro.mensagem, code: execucao.erro.codigo };
   const resultado: ResultadoConsulta = { rows: execucao.resultado.rows };
   if (!naFotos && sqlCount && contagemAParte) {

@@ -17,6 +17,8 @@ export interface MontagemConsulta {
   sqlCount: string | null;
   /** The filters that took part, normalised, in order. */
   filtrosUsados: FiltroUsado[];
+  /** The definition's broad-match statement for this order: run instead of `sql` when `sqlEstimativa` reaches `limiar`. */
+  ampla?: { sql: string; sqlEstimativa: string; limiar: number };
 }
 
 interface Pendente extends FiltroUsado {
@@ -117,42 +119,96 @@ function clausulaOrdem(ordens: Record<string, string>[] = [], nome: string | nul
   return escolhidas.length > 0 ? ` ORDER BY ${escolhidas.join(', ')}` : '';
 }
 
+/** A shape's broad-match statement: taken when the default statement's count, capped at `limiar`, reaches it. */
+interface Ampla {
+  sql: MoldeSql;
+  estimativa: MoldeSql;
+  limiar: number;
+}
+
 interface Forma {
   /** What the shape was cut from: a definition changed in place is cut again. */
   base: string;
   filtro: DefinicaoConsulta['filtro'];
   ordem: DefinicaoConsulta['ordem'];
+  fonteAmpla: DefinicaoConsulta['ampla'];
   vagas: Vagas;
   sql: MoldeSql;
   sqlCount: MoldeSql | null;
+  ampla?: Ampla;
 }
 
 /** Shapes cut so far, per definition; a definition's shapes are few (its screens ask the same few). */
 const FORMAS = new WeakMap<DefinicaoConsulta, Map<string, Forma>>();
 const MAXIMO_FORMAS = 100;
 
-function cortaForma(definicao: DefinicaoConsulta, lista: Pendente[], p: number, ordem: string, n: number): Forma {
-  const vagas: Vagas = { palavras: [] };
-  const sql = TextoSql.modelo(definicao.base);
+/** A template with this call's filters and every placeholder filled, before its order and paging. */
+function preenche(definicao: DefinicaoConsulta, base: string, lista: Pendente[], vagas: Vagas): TextoSql {
+  const sql = TextoSql.modelo(base);
   if (sql.contem('<WHR>')) aplicaWhr(sql, lista[0], vagas);
-  else if (lista.length > 0) aplicaFiltros(sql, lista, definicao.base, vagas);
+  else if (lista.length > 0) aplicaFiltros(sql, lista, base, vagas);
   sql.substitui(PLACEHOLDER, (achado) => {
     const filtro = filtroDe(definicao, achado[1] as string);
     return TextoSql.modelo(filtro?.notfounds?.[`notfound${achado[2]}`] ?? '');
   });
   sql.removeConectorFinal();
-  sql.anexa(clausulaOrdem(definicao.ordem, ordem)).anexa(` limit '${n}' offset ${(p - 1) * n}`);
+  return sql;
+}
 
-  const { base, filtro, ordem: ordens } = definicao;
-  const forma = { base, filtro, ordem: ordens, vagas };
+/** The statement without its first `<COUNT>` marker. */
+function semMarcador(sql: TextoSql): TextoSql {
+  const partes = sql.divide('<COUNT>');
+  return partes ? new TextoSql().anexa(partes[0]).anexa(partes[1]) : sql;
+}
+
+/**
+ * The definition's broad-match statement, when it serves this order (the default one when none is named). It
+ * comes with the data, so a malformed one is left unused. Its estimate is the default count up to the threshold:
+ * a rare word costs what its count does, a broad one stops there.
+ */
+function cortaAmpla(
+  definicao: DefinicaoConsulta,
+  lista: Pendente[],
+  vagas: Vagas,
+  depoisDoCount: TextoSql,
+  ordem: string,
+  fim: string,
+  linhas: number,
+): Ampla | undefined {
+  const a = definicao.ampla;
+  const nome = ordem || Object.keys(definicao.ordem?.[0] ?? {})[0] || '';
+  if (typeof a?.base !== 'string' || !Array.isArray(a.ordens) || !a.ordens.includes(nome)) return undefined;
+  const limiar = Math.ceil(Number(a.minimo) * Math.sqrt(linhas));
+  if (!(limiar > 0)) return undefined;
+  return {
+    sql: semMarcador(preenche(definicao, a.base, lista, vagas).anexa(fim)).molde(),
+    estimativa: TextoSql.modelo('SELECT count(*) AS Count FROM (SELECT 1 FROM ')
+      .anexa(depoisDoCount)
+      .anexa(`\n LIMIT ${limiar})`)
+      .molde(),
+    limiar,
+  };
+}
+
+function cortaForma(definicao: DefinicaoConsulta, lista: Pendente[], p: number, ordem: string, n: number): Forma {
+  const vagas: Vagas = { palavras: [] };
+  const sql = preenche(definicao, definicao.base, lista, vagas);
+  const semOrdem = new TextoSql().anexa(sql);
+  const fim = clausulaOrdem(definicao.ordem, ordem) + ` limit '${n}' offset ${(p - 1) * n}`;
+  sql.anexa(fim);
+
+  const { base, filtro, ordem: ordens, ampla: fonteAmpla } = definicao;
+  const forma = { base, filtro, ordem: ordens, fonteAmpla, vagas };
   const partes = sql.divide('<COUNT>');
   if (!partes) return { ...forma, sql: sql.molde(), sqlCount: null };
   const [antes, depois] = partes;
+  const depoisSemOrdem = semOrdem.divide('<COUNT>')?.[1];
   return {
     ...forma,
     // Written joined, so a value meets the text before the marker as it will in the statement.
     sql: new TextoSql().anexa(antes).anexa(depois).molde(),
     sqlCount: p === 1 ? TextoSql.modelo('SELECT count(*) AS Count FROM ').anexa(depois).molde() : null,
+    ampla: depoisSemOrdem && cortaAmpla(definicao, lista, vagas, depoisSemOrdem, ordem, fim, p * n),
   };
 }
 
@@ -171,8 +227,15 @@ function formaDe(definicao: DefinicaoConsulta, lista: Pendente[], p: number, ord
   let formas = FORMAS.get(definicao);
   if (!formas) FORMAS.set(definicao, (formas = new Map()));
   const guardada = formas.get(chave);
-  const { base, filtro, ordem: ordens } = definicao;
-  if (guardada && guardada.base === base && guardada.filtro === filtro && guardada.ordem === ordens) return guardada;
+  const { base, filtro, ordem: ordens, ampla } = definicao;
+  if (
+    guardada &&
+    guardada.base === base &&
+    guardada.filtro === filtro &&
+    guardada.ordem === ordens &&
+    guardada.fonteAmpla === ampla
+  )
+    return guardada;
   if (formas.size >= MAXIMO_FORMAS) formas.clear();
   const forma = cortaForma(definicao, lista, p, ordem, n);
   formas.set(chave, forma);
@@ -195,6 +258,13 @@ export function montaConsulta(
   const montagem = {
     sql: forma.sql.escreve(),
     sqlCount: forma.sqlCount ? forma.sqlCount.escreve() : null,
+    ...(forma.ampla && {
+      ampla: {
+        sql: forma.ampla.sql.escreve(),
+        sqlEstimativa: forma.ampla.estimativa.escreve(),
+        limiar: forma.ampla.limiar,
+      },
+    }),
     filtrosUsados: lista.map(({ atributo, valor }) => ({ atributo, valor })),
   };
   forma.vagas.palavras = [];
