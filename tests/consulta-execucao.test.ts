@@ -149,30 +149,40 @@ describe('obtemDados on real encrypted databases', () => {
     expect(eventos).toEqual([['imagemG', { codigo: '007' }, 0]]);
   });
 
-  // Freios has 36 products, Motor 3; the threshold is minimo × √(offset + size). Rows say which statement ran.
+  // Freios has 36 products, Motor 3; the threshold is minimo × √(offset + size); `filtros`, when given, must hold a
+  // filter of the call. Rows say which statement ran.
   it.each([
-    [10, 'Freios', 1, 'descricao', 'ampla'],
-    [10, 'Motor', 1, 'descricao', 'padrao'],
-    [10, 'Freios', 4, 'descricao', 'ampla'],
-    [10, 'Freios', 9, 'descricao', 'padrao'],
-    [10, 'Freios', 1, 'codigo', 'padrao'],
-    [10, 'Freios', 1, undefined, 'padrao'],
-    [-1, 'Freios', 1, 'descricao', 'padrao'],
-    ['10; DROP TABLE PRODUTO', 'Freios', 1, 'descricao', 'padrao'],
-  ])('broad-match statement, minimo %j, %s page %i by %s: %s', async (minimo, grupo, pagina, ordem, via) => {
-    const definicao = {
-      ...porCodigo,
-      base: "SELECT P.Codigo, 'padrao' AS Via FROM <COUNT> PRODUTO P {grupo}#1",
-      ampla: { base: "SELECT P.Codigo, 'ampla' AS Via FROM PRODUTO P {grupo}#1", ordens: ['descricao'], minimo },
-    } as Definicoes[string];
-    const { obtemDados } = monta({ dados: { ...dados, ampla: definicao } });
-    const r = await obtemDados('ampla', { grupo }, pagina, ordem, 2);
-    const padrao = await monta().obtemDados('lista', { grupo }, pagina, ordem, 2);
-    expect(r.rows?.map((l) => l.Via)).toEqual(r.rows?.map(() => via));
-    expect(codigos(r.rows)).toEqual(codigos(padrao.rows));
-    expect(r.rows?.length).toBeGreaterThan(0);
-    expect(r.count).toBe(padrao.count);
-  });
+    [10, 'Freios', 1, 'descricao', 'ampla', undefined],
+    [10, 'Motor', 1, 'descricao', 'padrao', undefined],
+    [10, 'Freios', 4, 'descricao', 'ampla', ['grupo']],
+    [10, 'Freios', 9, 'descricao', 'padrao', undefined],
+    [10, 'Freios', 1, 'codigo', 'padrao', undefined],
+    [10, 'Freios', 1, undefined, 'padrao', undefined],
+    [10, 'Freios', 1, 'descricao', 'padrao', ['codigo']],
+    [-1, 'Freios', 1, 'descricao', 'padrao', undefined],
+    ['10; DROP TABLE PRODUTO', 'Freios', 1, 'descricao', 'padrao', undefined],
+  ])(
+    'broad-match statement, minimo %j, %s page %i by %s: %s (for %j)',
+    async (minimo, grupo, pagina, ordem, via, filtros) => {
+      const definicao = {
+        ...porCodigo,
+        base: "SELECT P.Codigo, 'padrao' AS Via FROM <COUNT> PRODUTO P {grupo}#1",
+        ampla: {
+          base: "SELECT P.Codigo, 'ampla' AS Via FROM PRODUTO P {grupo}#1",
+          ordens: ['descricao'],
+          minimo,
+          filtros,
+        },
+      } as Definicoes[string];
+      const { obtemDados } = monta({ dados: { ...dados, ampla: definicao } });
+      const r = await obtemDados('ampla', { grupo }, pagina, ordem, 2);
+      const padrao = await monta().obtemDados('lista', { grupo }, pagina, ordem, 2);
+      expect(r.rows?.map((l) => l.Via)).toEqual(r.rows?.map(() => via));
+      expect(codigos(r.rows)).toEqual(codigos(padrao.rows));
+      expect(r.rows?.length).toBeGreaterThan(0);
+      expect(r.count).toBe(padrao.count);
+    },
+  );
 
   it('a definition without its broad-match statement, or with a malformed one, writes only the default', () => {
     const sem = montaConsulta(porCodigo, { grupo: 'Freios' }, 1, 'descricao', 30);

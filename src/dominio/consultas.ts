@@ -25,6 +25,8 @@ export interface BuscaAmpla {
   base: string;
   /** The order names it serves; any other order keeps `base`. */
   ordens: string[];
+  /** When present, it is weighed only for a call with a value for one of these filters. */
+  filtros?: string[];
   /**
    * The walk reads about (offset + size) × rows / matches rows, the sort every match: it is taken when the
    * matches, counted up to this bound, reach `minimo` × √(offset + size).

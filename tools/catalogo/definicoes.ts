@@ -152,6 +152,8 @@ const lista: DefinicaoConsulta = {
       `SELECT ${COLUNAS_LISTA} FROM ProdutoBusca B\n` +
       `WHERE ({palavrachave}#4) AND ({veiculo}#4) AND ({palavrachave}#2) AND ({veiculo}#2)`,
     ordens: ['produto', 'aplicacao', 'data'],
+    // Without a word the list is ProdutoBusca in the order's index already.
+    filtros: ['palavrachave', 'veiculo'],
     minimo: MINIMO_AMPLA,
   },
 };

@@ -162,9 +162,9 @@ function semMarcador(sql: TextoSql): TextoSql {
 }
 
 /**
- * The definition's broad-match statement, when it serves this order (the default one when none is named). It
- * comes with the data, so a malformed one is left unused. Its estimate is the default count up to the threshold:
- * a rare word costs what its count does, a broad one stops there.
+ * The definition's broad-match statement, when it serves this order (the default one when none is named) and, if
+ * it names filters, one of them has a value. It comes with the data, so a malformed one is left unused. Its
+ * estimate is the default count up to the threshold: a rare word costs what its count does, a broad one stops there.
  */
 function cortaAmpla(
   definicao: DefinicaoConsulta,
@@ -178,6 +178,7 @@ function cortaAmpla(
   const a = definicao.ampla;
   const nome = ordem || Object.keys(definicao.ordem?.[0] ?? {})[0] || '';
   if (typeof a?.base !== 'string' || !Array.isArray(a.ordens) || !a.ordens.includes(nome)) return undefined;
+  if (Array.isArray(a.filtros) && !lista.some((f) => a.filtros!.includes(f.atributo))) return undefined;
   const limiar = Math.ceil(Number(a.minimo) * Math.sqrt(linhas));
   if (!(limiar > 0)) return undefined;
   return {
