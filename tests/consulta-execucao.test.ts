@@ -149,28 +149,32 @@ describe('obtemDados on real encrypted databases', () => {
     expect(eventos).toEqual([['imagemG', { codigo: '007' }, 0]]);
   });
 
-  // Freios has 36 products, Motor 3; the threshold is minimo × √(offset + size); `filtros`, when given, must hold a
-  // filter of the call. Rows say which statement ran.
+  // Freios has 36 products, Motor 3. The threshold is minimo × √(offset + size), checked by the count on page 1 and by
+  // a capped count deeper; the walk reads threshold ÷ custo rows of PRODUTO by description and must fill the page;
+  // `filtros`, when given, must hold a filter of the call. Rows say which statement ran.
   it.each([
-    [10, 'Freios', 1, 'descricao', 'ampla', undefined],
-    [10, 'Motor', 1, 'descricao', 'padrao', undefined],
-    [10, 'Freios', 4, 'descricao', 'ampla', ['grupo']],
-    [10, 'Freios', 9, 'descricao', 'padrao', undefined],
-    [10, 'Freios', 1, 'codigo', 'padrao', undefined],
-    [10, 'Freios', 1, undefined, 'padrao', undefined],
-    [10, 'Freios', 1, 'descricao', 'padrao', ['codigo']],
-    [-1, 'Freios', 1, 'descricao', 'padrao', undefined],
-    ['10; DROP TABLE PRODUTO', 'Freios', 1, 'descricao', 'padrao', undefined],
+    [10, 1, 'Freios', 1, 'descricao', 'ampla', undefined],
+    [10, 1, 'Motor', 1, 'descricao', 'padrao', undefined],
+    [10, 1, 'Freios', 4, 'descricao', 'ampla', ['grupo']],
+    [10, 1, 'Freios', 9, 'descricao', 'padrao', undefined],
+    [10, 100, 'Freios', 1, 'descricao', 'padrao', undefined],
+    [10, 1, 'Freios', 1, 'codigo', 'padrao', undefined],
+    [10, 1, 'Freios', 1, undefined, 'padrao', undefined],
+    [10, 1, 'Freios', 1, 'descricao', 'padrao', ['codigo']],
+    [-1, 1, 'Freios', 1, 'descricao', 'padrao', undefined],
+    ['10; DROP TABLE PRODUTO', 1, 'Freios', 1, 'descricao', 'padrao', undefined],
+    [10, 0, 'Freios', 1, 'descricao', 'padrao', undefined],
   ])(
-    'broad-match statement, minimo %j, %s page %i by %s: %s (for %j)',
-    async (minimo, grupo, pagina, ordem, via, filtros) => {
+    'broad-match statement, minimo %j custo %j, %s page %i by %s: %s (for %j)',
+    async (minimo, custo, grupo, pagina, ordem, via, filtros) => {
       const definicao = {
         ...porCodigo,
         base: "SELECT P.Codigo, 'padrao' AS Via FROM <COUNT> PRODUTO P {grupo}#1",
         ampla: {
-          base: "SELECT P.Codigo, 'ampla' AS Via FROM PRODUTO P {grupo}#1",
+          base: "SELECT P.Codigo, 'ampla' AS Via FROM (SELECT * FROM PRODUTO P <LEITURA>) P {grupo}#1",
           ordens: ['descricao'],
           minimo,
+          custo,
           filtros,
         },
       } as Definicoes[string];
@@ -181,6 +185,8 @@ describe('obtemDados on real encrypted databases', () => {
       expect(codigos(r.rows)).toEqual(codigos(padrao.rows));
       expect(r.rows?.length).toBeGreaterThan(0);
       expect(r.count).toBe(padrao.count);
+      const aParte = await obtemDados('ampla', { grupo }, pagina, ordem, 2, { contagemAParte: true });
+      expect([codigos(aParte.rows), await aParte.contagem]).toEqual([codigos(padrao.rows), padrao.count]);
     },
   );
 

@@ -64,8 +64,17 @@ const PELO_INDICE =
   ].join(', ') +
   ' FROM BuscaProduto F) B --';
 /**
+ * A word probed in the word index at one row of ProdutoBusca. Only a word the index keeps a prefix list for (up to
+ * five letters) is cheap to probe: a longer one is merged from every word it starts, at each probe, so it finds no
+ * row here and the page falls back to the sort.
+ */
+const sondaDaPalavra = (coluna: string) =>
+  `CASE WHEN length('?') <= 5 THEN EXISTS (SELECT 1 FROM BuscaProduto F WHERE F.rowid = B.Posicao AND ` +
+  `F.BuscaProduto MATCH ${buscaDaPalavra(coluna)}) ELSE 0 END`;
+
+/**
  * The words of a value in one column of the index the list is read from (found1, found3) or, in the broad-match
- * statement, probed in that index at each row of ProdutoBusca (found4).
+ * statement, probed in that index at each row of ProdutoBusca (found4, `sondaDaPalavra`).
  */
 const peloIndice = (coluna: string): DefinicaoFiltro => ({
   sql: FORMAL,
@@ -74,7 +83,7 @@ const peloIndice = (coluna: string): DefinicaoFiltro => ({
     found1: `B.Busca MATCH ${buscaDaPalavra(coluna)}`,
     found2: ALGUMA_PALAVRA,
     found3: PELO_INDICE,
-    found4: `EXISTS (SELECT 1 FROM BuscaProduto F WHERE F.rowid = B.Posicao AND F.BuscaProduto MATCH ${buscaDaPalavra(coluna)})`,
+    found4: sondaDaPalavra(coluna),
   },
   notfounds: { notfound1: '1', notfound2: '1', notfound3: '', notfound4: '1' },
 });
@@ -131,8 +140,13 @@ const ORDENS_LISTA: Record<string, string>[] = [
   { data: 'B.DataLancamento DESC, B.Posicao DESC' },
 ];
 
-/** A probe costs some 25 sorted matches: the walk wins from about 3 500 × √(rows to the page's end) matches. */
-const MINIMO_AMPLA = 3500;
+/**
+ * A row walked (index entry, row, word-index probe) costs some 70 to 120 sorted matches; at 500 000 products the
+ * walk then wins from about √(70 × 500 000) ≈ 6 000 × √(rows to the page's end) matches. It reads at most the
+ * threshold ÷ 150 rows, so a walk that cannot fill the page costs about half the sort it falls back to.
+ */
+const CUSTO_AMPLA = 150;
+const MINIMO_AMPLA = 6000;
 
 const lista: DefinicaoConsulta = {
   base:
@@ -146,15 +160,18 @@ const lista: DefinicaoConsulta = {
   },
   ordem: ORDENS_LISTA,
   // Sorting a broad word's matches costs in proportion to them all; walking the order's own index of ProdutoBusca
-  // and probing the word index per row stops once the page is full, which wins when matches are dense.
+  // and probing the word index per row stops once the page is full, which wins when matches are dense. The walk
+  // reads a bounded stretch of the order: a word crowded elsewhere in it (most words of the descriptions, by
+  // description) does not fill the page there, and the sort runs after all.
   ampla: {
     base:
-      `SELECT ${COLUNAS_LISTA} FROM ProdutoBusca B\n` +
+      `SELECT ${COLUNAS_LISTA} FROM (SELECT B.*, B.Posicao AS rowid FROM ProdutoBusca B <LEITURA>) B\n` +
       `WHERE ({palavrachave}#4) AND ({veiculo}#4) AND ({palavrachave}#2) AND ({veiculo}#2)`,
     ordens: ['produto', 'aplicacao', 'data'],
     // Without a word the list is ProdutoBusca in the order's index already.
     filtros: ['palavrachave', 'veiculo'],
     minimo: MINIMO_AMPLA,
+    custo: CUSTO_AMPLA,
   },
 };
 

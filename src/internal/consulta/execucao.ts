@@ -65,16 +65,24 @@ async function consulta(
   const naFotos = Object.hasOwn(definicao, 'db');
   const conexao = naFotos ? estado.fotosDB : estado.catalogoDB;
   if (!conexao) return { rows: [] };
-  // A failed estimate keeps the default statement.
-  const amplas = ampla && !naFotos && ((await contagem(conexao, ampla.sqlEstimativa)) ?? 0) >= ampla.limiar;
-  const execucao = await conexao.executa(amplas ? ampla.sql : sql);
+  // A broad-match statement is weighed by the count itself on page 1 (so it runs first), by a count capped at the
+  // threshold deeper down. A walk that fails, or reads its stretch without filling the page, leaves the default.
+  const larga = naFotos ? undefined : ampla;
+  const total = larga && sqlCount ? contagem(conexao, sqlCount) : undefined;
+  let execucao =
+    larga && ((await (total ?? contagem(conexao, larga.sqlEstimativa))) ?? 0) >= larga.limiar
+      ? await conexao.executa(larga.sql)
+      : undefined;
+  if (!execucao?.ok || execucao.resultado.rows.length < larga!.linhas) execucao = await conexao.executa(sql);
   if (!execucao.ok) return { message: execucao.erro.mensagem, code: execucao.erro.codigo };
   const resultado: ResultadoConsulta = { rows: execucao.resultado.rows };
-  if (!naFotos && sqlCount && contagemAParte) {
-    resultado.contagem = contagem(conexao, sqlCount).catch(() => undefined);
-  } else if (!naFotos && sqlCount) {
-    const count = await contagem(conexao, sqlCount);
-    if (count !== undefined) resultado.count = count;
+  if (!naFotos && sqlCount) {
+    const conta = total ?? contagem(conexao, sqlCount);
+    if (contagemAParte) resultado.contagem = conta.catch(() => undefined);
+    else {
+      const count = await conta;
+      if (count !== undefined) resultado.count = count;
+    }
   }
   return resultado;
 }

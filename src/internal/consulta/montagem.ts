@@ -17,8 +17,11 @@ export interface MontagemConsulta {
   sqlCount: string | null;
   /** The filters that took part, normalised, in order. */
   filtrosUsados: FiltroUsado[];
-  /** The definition's broad-match statement for this order: run instead of `sql` when `sqlEstimativa` reaches `limiar`. */
-  ampla?: { sql: string; sqlEstimativa: string; limiar: number };
+  /**
+   * The definition's broad-match statement for this order: tried first when `sqlEstimativa` reaches `limiar`, and
+   * its rows kept when they fill the page (`linhas`).
+   */
+  ampla?: { sql: string; sqlEstimativa: string; limiar: number; linhas: number };
 }
 
 interface Pendente extends FiltroUsado {
@@ -180,9 +183,12 @@ function cortaAmpla(
   if (typeof a?.base !== 'string' || !Array.isArray(a.ordens) || !a.ordens.includes(nome)) return undefined;
   if (Array.isArray(a.filtros) && !lista.some((f) => a.filtros!.includes(f.atributo))) return undefined;
   const limiar = Math.ceil(Number(a.minimo) * Math.sqrt(linhas));
-  if (!(limiar > 0)) return undefined;
+  const lidas = Math.ceil(limiar / Number(a.custo));
+  if (!(limiar > 0 && lidas > 0 && Number.isSafeInteger(lidas))) return undefined;
+  const sql = preenche(definicao, a.base, lista, vagas);
+  sql.substitui(/<LEITURA>/g, () => TextoSql.modelo(`${clausulaOrdem(definicao.ordem, ordem)} LIMIT ${lidas}`));
   return {
-    sql: semMarcador(preenche(definicao, a.base, lista, vagas).anexa(fim)).molde(),
+    sql: semMarcador(sql.anexa(fim)).molde(),
     estimativa: TextoSql.modelo('SELECT count(*) AS Count FROM (SELECT 1 FROM ')
       .anexa(depoisDoCount)
       .anexa(`\n LIMIT ${limiar})`)
@@ -264,6 +270,7 @@ export function montaConsulta(
         sql: forma.ampla.sql.escreve(),
         sqlEstimativa: forma.ampla.estimativa.escreve(),
         limiar: forma.ampla.limiar,
+        linhas: n,
       },
     }),
     filtrosUsados: lista.map(({ atributo, valor }) => ({ atributo, valor })),
