@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EstadoApp } from '../src/dominio/estado';
 import type { Definicoes } from '../src/dominio/consultas';
-import { criaObtemDados, montaConsulta, type AnalyticsBusca } from '../src/internal/consulta';
+import { criaObtemDados, type AnalyticsBusca } from '../src/internal/consulta';
 import type { ConexaoSqlite } from '../src/platform';
 import { criaPlataformaNode } from '../src/platform/node';
 import { carrinho, fotos, modelosLivres, palavraECodigo, porCodigo, porPalavra } from './consulta-definicoes';
@@ -190,15 +190,24 @@ describe('obtemDados on real encrypted databases', () => {
     },
   );
 
-  it('a definition without its broad-match statement, or with a malformed one, writes only the default', () => {
-    const sem = montaConsulta(porCodigo, { grupo: 'Freios' }, 1, 'descricao', 30);
-    expect(sem).not.toHaveProperty('ampla');
-    for (const ampla of [
-      { ordens: ['descricao'], minimo: 1 },
-      { base: 'SELECT 1', ordens: 'descricao', minimo: 1 },
+  it('a malformed broad-match statement is left unused: the default statement runs', async () => {
+    const ampla = { base: "SELECT P.Codigo, 'ampla' AS Via FROM PRODUTO P {grupo}#1", ordens: ['descricao'] };
+    for (const malformada of [
+      { ...ampla, base: undefined, minimo: 1, custo: 1 },
+      { ...ampla, ordens: 'descricao', minimo: 1, custo: 1 },
+      { ...ampla, minimo: 1, custo: 0 },
+      { ...ampla, minimo: -1, custo: -1 },
     ]) {
-      const definicao = { ...porCodigo, ampla } as unknown as Definicoes[string];
-      expect(montaConsulta(definicao, { grupo: 'Freios' }, 1, 'descricao', 30)).toEqual(sem);
+      const definicao = { ...porCodigo, ampla: malformada } as unknown as Definicoes[string];
+      const r = await monta({ dados: { ...dados, ampla: definicao } }).obtemDados(
+        'ampla',
+        { grupo: 'Freios' },
+        1,
+        'descricao',
+        2,
+      );
+      const padrao = await monta().obtemDados('lista', { grupo: 'Freios' }, 1, 'descricao', 2);
+      expect(r, JSON.stringify(malformada)).toEqual(padrao);
     }
   });
 

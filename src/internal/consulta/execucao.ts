@@ -42,7 +42,7 @@ export type ObtemDados = (
   opcoes?: OpcoesObtemDados,
 ) => Promise<ResultadoConsulta>;
 
-async function contagem(conexao: ConexaoSqlite, sqlCount: string): Promise<number | undefined> {
+export async function contagem(conexao: ConexaoSqlite, sqlCount: string): Promise<number | undefined> {
   const execucao = await conexao.executa(sqlCount);
   const linha = execucao.ok ? execucao.resultado.rows[0] : undefined;
   const valor = linha ? Number(linha.Count) : NaN;
@@ -61,23 +61,19 @@ async function consulta(
   const dados = estado.dados;
   const definicao = dados && Object.hasOwn(dados, idQuery) ? dados[idQuery] : undefined;
   if (!definicao) return { message: `Consulta desconhecida: ${idQuery}`, code: 'CONSULTA_DESCONHECIDA' };
-  const { sql, sqlCount, ampla } = montaConsulta(definicao, filtros, pagina, ordem, tamanho);
+  const { sql, sqlCount } = montaConsulta(definicao, filtros, pagina, ordem, tamanho);
   const naFotos = Object.hasOwn(definicao, 'db');
   const conexao = naFotos ? estado.fotosDB : estado.catalogoDB;
   if (!conexao) return { rows: [] };
-  // A broad-match statement is weighed by the count itself on page 1 (so it runs first), by a count capped at the
-  // threshold deeper down. A walk that fails, or reads its stretch without filling the page, leaves the default.
-  const larga = naFotos ? undefined : ampla;
-  const total = larga && sqlCount ? contagem(conexao, sqlCount) : undefined;
-  let execucao =
-    larga && ((await (total ?? contagem(conexao, larga.sqlEstimativa))) ?? 0) >= larga.limiar
-      ? await conexao.executa(larga.sql)
-      : undefined;
-  if (!execucao?.ok || execucao.resultado.rows.length < larga!.linhas) execucao = await conexao.executa(sql);
+  const larga =
+    definicao.ampla && !naFotos
+      ? await (await import('./ampla')).tentaAmpla(conexao, definicao, filtros, pagina, ordem, tamanho, sqlCount)
+      : {};
+  const execucao = larga.execucao ?? (await conexao.executa(sql));
   if (!execucao.ok) return { message: execucao.erro.mensagem, code: execucao.erro.codigo };
   const resultado: ResultadoConsulta = { rows: execucao.resultado.rows };
   if (!naFotos && sqlCount) {
-    const conta = total ?? contagem(conexao, sqlCount);
+    const conta = larga.total ?? contagem(conexao, sqlCount);
     if (contagemAParte) resultado.contagem = conta.catch(() => undefined);
     else {
       const count = await conta;

@@ -17,14 +17,9 @@ export interface MontagemConsulta {
   sqlCount: string | null;
   /** The filters that took part, normalised, in order. */
   filtrosUsados: FiltroUsado[];
-  /**
-   * The definition's broad-match statement for this order: tried first when `sqlEstimativa` reaches `limiar`, and
-   * its rows kept when they fill the page (`linhas`).
-   */
-  ampla?: { sql: string; sqlEstimativa: string; limiar: number; linhas: number };
 }
 
-interface Pendente extends FiltroUsado {
+export interface Pendente extends FiltroUsado {
   definicao: DefinicaoFiltro;
   /** Its place among the pending filters: the words of this call are read from there. */
   indice: number;
@@ -35,7 +30,7 @@ interface Pendente extends FiltroUsado {
  * how many words each, page, order, size) and its values are read from here when it is written,
  * which happens at once, so overlapping calls never see each other's words.
  */
-interface Vagas {
+export interface Vagas {
   palavras: string[][];
 }
 
@@ -51,7 +46,7 @@ function filtroDe(definicao: DefinicaoConsulta, atributo: string): DefinicaoFilt
   return filtros && Object.hasOwn(filtros, atributo) ? filtros[atributo] : undefined;
 }
 
-function pendentes(definicao: DefinicaoConsulta, filtros: FiltrosConsulta): Pendente[] {
+export function pendentes(definicao: DefinicaoConsulta, filtros: FiltrosConsulta): Pendente[] {
   const lista: Pendente[] = [];
   for (const [atributo, bruto] of Object.entries(filtros)) {
     const valor = bruto === null || bruto === undefined ? '' : String(bruto);
@@ -62,7 +57,7 @@ function pendentes(definicao: DefinicaoConsulta, filtros: FiltrosConsulta): Pend
   return lista;
 }
 
-function palavrasDe(valor: ValorFiltro): string[] {
+export function palavrasDe(valor: ValorFiltro): string[] {
   return typeof valor === 'string' ? [valor] : valor;
 }
 
@@ -114,7 +109,7 @@ function aplicaWhr(sql: TextoSql, primeiro: Pendente | undefined, vagas: Vagas):
   sql.substitui(/<WHR>/g, () => clausula, 1);
 }
 
-function clausulaOrdem(ordens: Record<string, string>[] = [], nome: string | null | undefined): string {
+export function clausulaOrdem(ordens: Record<string, string>[] = [], nome: string | null | undefined): string {
   const escolhidas =
     nome && nome.trim() !== ''
       ? ordens.flatMap((o) => (Object.hasOwn(o, nome) ? [o[nome] as string] : []))
@@ -122,23 +117,14 @@ function clausulaOrdem(ordens: Record<string, string>[] = [], nome: string | nul
   return escolhidas.length > 0 ? ` ORDER BY ${escolhidas.join(', ')}` : '';
 }
 
-/** A shape's broad-match statement: taken when the default statement's count, capped at `limiar`, reaches it. */
-interface Ampla {
-  sql: MoldeSql;
-  estimativa: MoldeSql;
-  limiar: number;
-}
-
 interface Forma {
   /** What the shape was cut from: a definition changed in place is cut again. */
   base: string;
   filtro: DefinicaoConsulta['filtro'];
   ordem: DefinicaoConsulta['ordem'];
-  fonteAmpla: DefinicaoConsulta['ampla'];
   vagas: Vagas;
   sql: MoldeSql;
   sqlCount: MoldeSql | null;
-  ampla?: Ampla;
 }
 
 /** Shapes cut so far, per definition; a definition's shapes are few (its screens ask the same few). */
@@ -146,7 +132,7 @@ const FORMAS = new WeakMap<DefinicaoConsulta, Map<string, Forma>>();
 const MAXIMO_FORMAS = 100;
 
 /** A template with this call's filters and every placeholder filled, before its order and paging. */
-function preenche(definicao: DefinicaoConsulta, base: string, lista: Pendente[], vagas: Vagas): TextoSql {
+export function preenche(definicao: DefinicaoConsulta, base: string, lista: Pendente[], vagas: Vagas): TextoSql {
   const sql = TextoSql.modelo(base);
   if (sql.contem('<WHR>')) aplicaWhr(sql, lista[0], vagas);
   else if (lista.length > 0) aplicaFiltros(sql, lista, base, vagas);
@@ -158,64 +144,21 @@ function preenche(definicao: DefinicaoConsulta, base: string, lista: Pendente[],
   return sql;
 }
 
-/** The statement without its first `<COUNT>` marker. */
-function semMarcador(sql: TextoSql): TextoSql {
-  const partes = sql.divide('<COUNT>');
-  return partes ? new TextoSql().anexa(partes[0]).anexa(partes[1]) : sql;
-}
-
-/**
- * The definition's broad-match statement, when it serves this order (the default one when none is named) and, if
- * it names filters, one of them has a value. It comes with the data, so a malformed one is left unused. Its
- * estimate is the default count up to the threshold: a rare word costs what its count does, a broad one stops there.
- */
-function cortaAmpla(
-  definicao: DefinicaoConsulta,
-  lista: Pendente[],
-  vagas: Vagas,
-  depoisDoCount: TextoSql,
-  ordem: string,
-  fim: string,
-  linhas: number,
-): Ampla | undefined {
-  const a = definicao.ampla;
-  const nome = ordem || Object.keys(definicao.ordem?.[0] ?? {})[0] || '';
-  if (typeof a?.base !== 'string' || !Array.isArray(a.ordens) || !a.ordens.includes(nome)) return undefined;
-  if (Array.isArray(a.filtros) && !lista.some((f) => a.filtros!.includes(f.atributo))) return undefined;
-  const limiar = Math.ceil(Number(a.minimo) * Math.sqrt(linhas));
-  const lidas = Math.ceil(limiar / Number(a.custo));
-  if (!(limiar > 0 && lidas > 0 && Number.isSafeInteger(lidas))) return undefined;
-  const sql = preenche(definicao, a.base, lista, vagas);
-  sql.substitui(/<LEITURA>/g, () => TextoSql.modelo(`${clausulaOrdem(definicao.ordem, ordem)} LIMIT ${lidas}`));
-  return {
-    sql: semMarcador(sql.anexa(fim)).molde(),
-    estimativa: TextoSql.modelo('SELECT count(*) AS Count FROM (SELECT 1 FROM ')
-      .anexa(depoisDoCount)
-      .anexa(`\n LIMIT ${limiar})`)
-      .molde(),
-    limiar,
-  };
-}
-
 function cortaForma(definicao: DefinicaoConsulta, lista: Pendente[], p: number, ordem: string, n: number): Forma {
   const vagas: Vagas = { palavras: [] };
   const sql = preenche(definicao, definicao.base, lista, vagas);
-  const semOrdem = new TextoSql().anexa(sql);
-  const fim = clausulaOrdem(definicao.ordem, ordem) + ` limit '${n}' offset ${(p - 1) * n}`;
-  sql.anexa(fim);
+  sql.anexa(clausulaOrdem(definicao.ordem, ordem)).anexa(` limit '${n}' offset ${(p - 1) * n}`);
 
-  const { base, filtro, ordem: ordens, ampla: fonteAmpla } = definicao;
-  const forma = { base, filtro, ordem: ordens, fonteAmpla, vagas };
+  const { base, filtro, ordem: ordens } = definicao;
+  const forma = { base, filtro, ordem: ordens, vagas };
   const partes = sql.divide('<COUNT>');
   if (!partes) return { ...forma, sql: sql.molde(), sqlCount: null };
   const [antes, depois] = partes;
-  const depoisSemOrdem = semOrdem.divide('<COUNT>')?.[1];
   return {
     ...forma,
     // Written joined, so a value meets the text before the marker as it will in the statement.
     sql: new TextoSql().anexa(antes).anexa(depois).molde(),
     sqlCount: p === 1 ? TextoSql.modelo('SELECT count(*) AS Count FROM ').anexa(depois).molde() : null,
-    ampla: depoisSemOrdem && cortaAmpla(definicao, lista, vagas, depoisSemOrdem, ordem, fim, p * n),
   };
 }
 
@@ -234,15 +177,8 @@ function formaDe(definicao: DefinicaoConsulta, lista: Pendente[], p: number, ord
   let formas = FORMAS.get(definicao);
   if (!formas) FORMAS.set(definicao, (formas = new Map()));
   const guardada = formas.get(chave);
-  const { base, filtro, ordem: ordens, ampla } = definicao;
-  if (
-    guardada &&
-    guardada.base === base &&
-    guardada.filtro === filtro &&
-    guardada.ordem === ordens &&
-    guardada.fonteAmpla === ampla
-  )
-    return guardada;
+  const { base, filtro, ordem: ordens } = definicao;
+  if (guardada && guardada.base === base && guardada.filtro === filtro && guardada.ordem === ordens) return guardada;
   if (formas.size >= MAXIMO_FORMAS) formas.clear();
   const forma = cortaForma(definicao, lista, p, ordem, n);
   formas.set(chave, forma);
@@ -265,14 +201,6 @@ export function montaConsulta(
   const montagem = {
     sql: forma.sql.escreve(),
     sqlCount: forma.sqlCount ? forma.sqlCount.escreve() : null,
-    ...(forma.ampla && {
-      ampla: {
-        sql: forma.ampla.sql.escreve(),
-        sqlEstimativa: forma.ampla.estimativa.escreve(),
-        limiar: forma.ampla.limiar,
-        linhas: n,
-      },
-    }),
     filtrosUsados: lista.map(({ atributo, valor }) => ({ atributo, valor })),
   };
   forma.vagas.palavras = [];
