@@ -65,8 +65,10 @@ async function consulta(
   const naFotos = Object.hasOwn(definicao, 'db');
   const conexao = naFotos ? estado.fotosDB : estado.catalogoDB;
   if (!conexao) return { rows: [] };
+  // Only a call in an order the broad-match statement serves loads its chunk.
+  const nome = ordem?.trim() ? ordem : Object.keys(definicao.ordem?.[0] ?? {})[0];
   const larga =
-    definicao.ampla && !naFotos
+    !naFotos && Array.isArray(definicao.ampla?.ordens) && definicao.ampla.ordens.includes(nome!)
       ? await (await import('./ampla')).tentaAmpla(conexao, definicao, filtros, pagina, ordem, tamanho, sqlCount)
       : {};
   const execucao = larga.execucao ?? (await conexao.executa(sql));
