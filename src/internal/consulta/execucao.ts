@@ -49,6 +49,9 @@ export async function contagem(conexao: ConexaoSqlite, sqlCount: string): Promis
   return linha && linha.Count !== null && Number.isFinite(valor) ? valor : undefined;
 }
 
+/** The broad-match chunk, asked for once: a dynamic import is not free on every call. */
+let ampla: Promise<typeof import('./ampla')> | undefined;
+
 async function consulta(
   estado: DependenciasConsulta['estado'],
   idQuery: string,
@@ -69,7 +72,9 @@ async function consulta(
   const nome = ordem?.trim() ? ordem : Object.keys(definicao.ordem?.[0] ?? {})[0];
   const larga =
     !naFotos && Array.isArray(definicao.ampla?.ordens) && definicao.ampla.ordens.includes(nome!)
-      ? await (await import('./ampla')).tentaAmpla(conexao, definicao, filtros, pagina, ordem, tamanho, sqlCount)
+      ? await (
+          await (ampla ??= import('./ampla'))
+        ).tentaAmpla(conexao, definicao, filtros, pagina, ordem, tamanho, sqlCount)
       : {};
   const execucao = larga.execucao ?? (await conexao.executa(sql));
   if (!execucao.ok) return { message: execucao.erro.mensagem, code: execucao.erro.codigo };
