@@ -149,6 +149,68 @@ describe('obtemDados on real encrypted databases', () => {
     expect(eventos).toEqual([['imagemG', { codigo: '007' }, 0]]);
   });
 
+  // Freios has 36 products, Motor 3. The threshold is minimo × √(offset + size), checked by the count on page 1 and by
+  // a capped count deeper; the walk reads threshold ÷ custo rows of PRODUTO by description and must fill the page;
+  // `filtros`, when given, must hold a filter of the call. Rows say which statement ran.
+  it.each([
+    [10, 1, 'Freios', 1, 'descricao', 'ampla', undefined],
+    [10, 1, 'Motor', 1, 'descricao', 'padrao', undefined],
+    [10, 1, 'Freios', 4, 'descricao', 'ampla', ['grupo']],
+    [10, 1, 'Freios', 9, 'descricao', 'padrao', undefined],
+    [10, 100, 'Freios', 1, 'descricao', 'padrao', undefined],
+    [10, 1, 'Freios', 1, 'codigo', 'padrao', undefined],
+    [10, 1, 'Freios', 1, undefined, 'padrao', undefined],
+    [10, 1, 'Freios', 1, 'descricao', 'padrao', ['codigo']],
+    [-1, 1, 'Freios', 1, 'descricao', 'padrao', undefined],
+    ['10; DROP TABLE PRODUTO', 1, 'Freios', 1, 'descricao', 'padrao', undefined],
+    [10, 0, 'Freios', 1, 'descricao', 'padrao', undefined],
+  ])(
+    'broad-match statement, minimo %j custo %j, %s page %i by %s: %s (for %j)',
+    async (minimo, custo, grupo, pagina, ordem, via, filtros) => {
+      const definicao = {
+        ...porCodigo,
+        base: "SELECT P.Codigo, 'padrao' AS Via FROM <COUNT> PRODUTO P {grupo}#1",
+        ampla: {
+          base: "SELECT P.Codigo, 'ampla' AS Via FROM (SELECT * FROM PRODUTO P <LEITURA>) P {grupo}#1",
+          ordens: ['descricao'],
+          minimo,
+          custo,
+          filtros,
+        },
+      } as Definicoes[string];
+      const { obtemDados } = monta({ dados: { ...dados, ampla: definicao } });
+      const r = await obtemDados('ampla', { grupo }, pagina, ordem, 2);
+      const padrao = await monta().obtemDados('lista', { grupo }, pagina, ordem, 2);
+      expect(r.rows?.map((l) => l.Via)).toEqual(r.rows?.map(() => via));
+      expect(codigos(r.rows)).toEqual(codigos(padrao.rows));
+      expect(r.rows?.length).toBeGreaterThan(0);
+      expect(r.count).toBe(padrao.count);
+      const aParte = await obtemDados('ampla', { grupo }, pagina, ordem, 2, { contagemAParte: true });
+      expect([codigos(aParte.rows), await aParte.contagem]).toEqual([codigos(padrao.rows), padrao.count]);
+    },
+  );
+
+  it('a malformed broad-match statement is left unused: the default statement runs', async () => {
+    const ampla = { base: "SELECT P.Codigo, 'ampla' AS Via FROM PRODUTO P {grupo}#1", ordens: ['descricao'] };
+    for (const malformada of [
+      { ...ampla, base: undefined, minimo: 1, custo: 1 },
+      { ...ampla, ordens: 'descricao', minimo: 1, custo: 1 },
+      { ...ampla, minimo: 1, custo: 0 },
+      { ...ampla, minimo: -1, custo: -1 },
+    ]) {
+      const definicao = { ...porCodigo, ampla: malformada } as unknown as Definicoes[string];
+      const r = await monta({ dados: { ...dados, ampla: definicao } }).obtemDados(
+        'ampla',
+        { grupo: 'Freios' },
+        1,
+        'descricao',
+        2,
+      );
+      const padrao = await monta().obtemDados('lista', { grupo: 'Freios' }, 1, 'descricao', 2);
+      expect(r, JSON.stringify(malformada)).toEqual(padrao);
+    }
+  });
+
   it('an unopened database gives empty rows', async () => {
     const { obtemDados } = monta({ catalogoDB: null, fotosDB: null });
     expect(await obtemDados('lista', { codigo: '12' }, 1, undefined, 30)).toEqual({ rows: [] });

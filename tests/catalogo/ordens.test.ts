@@ -36,6 +36,48 @@ async function linhas(sql: string): Promise<Linha[]> {
 
 /** Every page of every order against the reference: the matches (found in code order) sorted in SQL. */
 async function confereOrdens() {
+  await conferePaginas();
+  // The broad-match statement (a stretch of the order's index walked, the word index probed per row) with its
+  // threshold lowered to the demo's size: broad words fill their pages with it on page 1 and deeper, rarer words
+  // and the whole list keep (or fall back to) the sort.
+  const lista = c.s.estado.dados!.lista!;
+  const conexao = c.s.estado.catalogoDB!;
+  const amplas: { ordem: string; cheia: boolean }[] = [];
+  c.s.estado.dados!.lista = { ...lista, ampla: { ...lista.ampla!, minimo: 0.5, custo: 0.05 } };
+  c.s.estado.catalogoDB = {
+    nome: conexao.nome,
+    fecha: () => conexao.fecha(),
+    executa: async (sql, parametros) => {
+      const r = await conexao.executa(sql, parametros);
+      if (sql.includes('FROM (SELECT B.*, B.Posicao AS rowid FROM ProdutoBusca B  ORDER BY')) {
+        const limite = Number(/limit '(\d+)'/.exec(sql)![1]);
+        amplas.push({
+          ordem: sql.slice(sql.lastIndexOf('ORDER BY')),
+          cheia: r.ok && r.resultado.rows.length === limite,
+        });
+      }
+      return r;
+    },
+  };
+  try {
+    await conferePaginas();
+  } finally {
+    c.s.estado.dados!.lista = lista;
+    c.s.estado.catalogoDB = conexao;
+  }
+  const cheias = (inicio: string, fim: string) =>
+    amplas.filter((a) => a.ordem.startsWith(`ORDER BY ${inicio}`) && a.ordem.endsWith(fim)).map((a) => a.cheia);
+  for (const ordem of ['B.OrdemDescricao', 'coalesce(B.OrdemAplicacao', 'B.DataLancamento DESC']) {
+    for (const pagina of ["limit '5' offset 0", "limit '5' offset 5", "limit '5' offset 15"])
+      expect(cheias(ordem, pagina), `${ordem} ${pagina}`).toContain(true);
+    expect(cheias(ordem, "limit '10000' offset 0"), ordem).toEqual([false]);
+  }
+  expect(amplas.some((a) => a.ordem.startsWith('ORDER BY B.Posicao'))).toBe(false);
+  // Pages the walk did not fill (a long word finds no row there, a rare one too few) went back to the sort.
+  expect(amplas.filter((a) => !a.cheia && !a.ordem.endsWith("'10000' offset 0")).length).toBeGreaterThan(0);
+}
+
+async function conferePaginas() {
   for (const filtros of FILTROS) {
     const todas = await c.s.db.obtemDados('lista', filtros, 1, 'codigo', 10_000);
     const porCodigo = new Map(todas.rows!.map((r) => [r.CodigoProduto, r]));

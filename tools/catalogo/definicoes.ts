@@ -63,12 +63,29 @@ const PELO_INDICE =
     ...Object.entries(ORDENS_PELO_INDICE).map(([c, ordem]) => postoNaOrdem(c, ordem)),
   ].join(', ') +
   ' FROM BuscaProduto F) B --';
-/** The words of a value in one column of the index the list is read from. */
+/**
+ * A word probed in the word index at one row of ProdutoBusca. Only a word the index keeps a prefix list for (up to
+ * five letters) is cheap to probe: a longer one is merged from every word it starts, at each probe, so it finds no
+ * row here and the page falls back to the sort.
+ */
+const sondaDaPalavra = (coluna: string) =>
+  `CASE WHEN length('?') <= 5 THEN EXISTS (SELECT 1 FROM BuscaProduto F WHERE F.rowid = B.Posicao AND ` +
+  `F.BuscaProduto MATCH ${buscaDaPalavra(coluna)}) ELSE 0 END`;
+
+/**
+ * The words of a value in one column of the index the list is read from (found1, found3) or, in the broad-match
+ * statement, probed in that index at each row of ProdutoBusca (found4, `sondaDaPalavra`).
+ */
 const peloIndice = (coluna: string): DefinicaoFiltro => ({
   sql: FORMAL,
   tipo: 'conjuntopalavraNL',
-  founds: { found1: `B.Busca MATCH ${buscaDaPalavra(coluna)}`, found2: ALGUMA_PALAVRA, found3: PELO_INDICE },
-  notfounds: { notfound1: '1', notfound2: '1', notfound3: '' },
+  founds: {
+    found1: `B.Busca MATCH ${buscaDaPalavra(coluna)}`,
+    found2: ALGUMA_PALAVRA,
+    found3: PELO_INDICE,
+    found4: sondaDaPalavra(coluna),
+  },
+  notfounds: { notfound1: '1', notfound2: '1', notfound3: '', notfound4: '1' },
 });
 
 /** A number that folds to nothing ("0", "-") finds nothing rather than every code. */
@@ -123,6 +140,14 @@ const ORDENS_LISTA: Record<string, string>[] = [
   { data: 'B.DataLancamento DESC, B.Posicao DESC' },
 ];
 
+/**
+ * A row walked (index entry, row, word-index probe) costs some 70 to 120 sorted matches; at 500 000 products the
+ * walk then wins from about √(70 × 500 000) ≈ 6 000 × √(rows to the page's end) matches. It reads at most the
+ * threshold ÷ 150 rows, so a walk that cannot fill the page costs about half the sort it falls back to.
+ */
+const CUSTO_AMPLA = 150;
+const MINIMO_AMPLA = 6000;
+
 const lista: DefinicaoConsulta = {
   base:
     `SELECT ${COLUNAS_LISTA} FROM <COUNT> {palavrachave}#3 {veiculo}#3 ProdutoBusca B\n` +
@@ -134,6 +159,20 @@ const lista: DefinicaoConsulta = {
     ...FILTROS_COMUNS,
   },
   ordem: ORDENS_LISTA,
+  // Sorting a broad word's matches costs in proportion to them all; walking the order's own index of ProdutoBusca
+  // and probing the word index per row stops once the page is full, which wins when matches are dense. The walk
+  // reads a bounded stretch of the order: a word crowded elsewhere in it (most words of the descriptions, by
+  // description) does not fill the page there, and the sort runs after all.
+  ampla: {
+    base:
+      `SELECT ${COLUNAS_LISTA} FROM (SELECT B.*, B.Posicao AS rowid FROM ProdutoBusca B <LEITURA>) B\n` +
+      `WHERE ({palavrachave}#4) AND ({veiculo}#4) AND ({palavrachave}#2) AND ({veiculo}#2)`,
+    ordens: ['produto', 'aplicacao', 'data'],
+    // Without a word the list is ProdutoBusca in the order's index already.
+    filtros: ['palavrachave', 'veiculo'],
+    minimo: MINIMO_AMPLA,
+    custo: CUSTO_AMPLA,
+  },
 };
 
 /** A filter that acts only through its fragments of the list's subquery. */

@@ -42,12 +42,15 @@ export type ObtemDados = (
   opcoes?: OpcoesObtemDados,
 ) => Promise<ResultadoConsulta>;
 
-async function contagem(conexao: ConexaoSqlite, sqlCount: string): Promise<number | undefined> {
+export async function contagem(conexao: ConexaoSqlite, sqlCount: string): Promise<number | undefined> {
   const execucao = await conexao.executa(sqlCount);
   const linha = execucao.ok ? execucao.resultado.rows[0] : undefined;
   const valor = linha ? Number(linha.Count) : NaN;
   return linha && linha.Count !== null && Number.isFinite(valor) ? valor : undefined;
 }
+
+/** The broad-match chunk, asked for once: a dynamic import is not free on every call. */
+let ampla: Promise<typeof import('./ampla')> | undefined;
 
 async function consulta(
   estado: DependenciasConsulta['estado'],
@@ -65,14 +68,24 @@ async function consulta(
   const naFotos = Object.hasOwn(definicao, 'db');
   const conexao = naFotos ? estado.fotosDB : estado.catalogoDB;
   if (!conexao) return { rows: [] };
-  const execucao = await conexao.executa(sql);
+  // Only a call in an order the broad-match statement serves loads its chunk.
+  const nome = ordem?.trim() ? ordem : Object.keys(definicao.ordem?.[0] ?? {})[0];
+  const larga =
+    !naFotos && Array.isArray(definicao.ampla?.ordens) && definicao.ampla.ordens.includes(nome!)
+      ? await (
+          await (ampla ??= import('./ampla'))
+        ).tentaAmpla(conexao, definicao, filtros, pagina, ordem, tamanho, sqlCount)
+      : {};
+  const execucao = larga.execucao ?? (await conexao.executa(sql));
   if (!execucao.ok) return { message: execucao.erro.mensagem, code: execucao.erro.codigo };
   const resultado: ResultadoConsulta = { rows: execucao.resultado.rows };
-  if (!naFotos && sqlCount && contagemAParte) {
-    resultado.contagem = contagem(conexao, sqlCount).catch(() => undefined);
-  } else if (!naFotos && sqlCount) {
-    const count = await contagem(conexao, sqlCount);
-    if (count !== undefined) resultado.count = count;
+  if (!naFotos && sqlCount) {
+    const conta = larga.total ?? contagem(conexao, sqlCount);
+    if (contagemAParte) resultado.contagem = conta.catch(() => undefined);
+    else {
+      const count = await conta;
+      if (count !== undefined) resultado.count = count;
+    }
   }
   return resultado;
 }

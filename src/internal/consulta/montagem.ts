@@ -19,7 +19,7 @@ export interface MontagemConsulta {
   filtrosUsados: FiltroUsado[];
 }
 
-interface Pendente extends FiltroUsado {
+export interface Pendente extends FiltroUsado {
   definicao: DefinicaoFiltro;
   /** Its place among the pending filters: the words of this call are read from there. */
   indice: number;
@@ -30,7 +30,7 @@ interface Pendente extends FiltroUsado {
  * how many words each, page, order, size) and its values are read from here when it is written,
  * which happens at once, so overlapping calls never see each other's words.
  */
-interface Vagas {
+export interface Vagas {
   palavras: string[][];
 }
 
@@ -46,7 +46,7 @@ function filtroDe(definicao: DefinicaoConsulta, atributo: string): DefinicaoFilt
   return filtros && Object.hasOwn(filtros, atributo) ? filtros[atributo] : undefined;
 }
 
-function pendentes(definicao: DefinicaoConsulta, filtros: FiltrosConsulta): Pendente[] {
+export function pendentes(definicao: DefinicaoConsulta, filtros: FiltrosConsulta): Pendente[] {
   const lista: Pendente[] = [];
   for (const [atributo, bruto] of Object.entries(filtros)) {
     const valor = bruto === null || bruto === undefined ? '' : String(bruto);
@@ -57,7 +57,7 @@ function pendentes(definicao: DefinicaoConsulta, filtros: FiltrosConsulta): Pend
   return lista;
 }
 
-function palavrasDe(valor: ValorFiltro): string[] {
+export function palavrasDe(valor: ValorFiltro): string[] {
   return typeof valor === 'string' ? [valor] : valor;
 }
 
@@ -109,7 +109,7 @@ function aplicaWhr(sql: TextoSql, primeiro: Pendente | undefined, vagas: Vagas):
   sql.substitui(/<WHR>/g, () => clausula, 1);
 }
 
-function clausulaOrdem(ordens: Record<string, string>[] = [], nome: string | null | undefined): string {
+export function clausulaOrdem(ordens: Record<string, string>[] = [], nome: string | null | undefined): string {
   const escolhidas =
     nome && nome.trim() !== ''
       ? ordens.flatMap((o) => (Object.hasOwn(o, nome) ? [o[nome] as string] : []))
@@ -131,16 +131,22 @@ interface Forma {
 const FORMAS = new WeakMap<DefinicaoConsulta, Map<string, Forma>>();
 const MAXIMO_FORMAS = 100;
 
-function cortaForma(definicao: DefinicaoConsulta, lista: Pendente[], p: number, ordem: string, n: number): Forma {
-  const vagas: Vagas = { palavras: [] };
-  const sql = TextoSql.modelo(definicao.base);
+/** A template with this call's filters and every placeholder filled, before its order and paging. */
+export function preenche(definicao: DefinicaoConsulta, base: string, lista: Pendente[], vagas: Vagas): TextoSql {
+  const sql = TextoSql.modelo(base);
   if (sql.contem('<WHR>')) aplicaWhr(sql, lista[0], vagas);
-  else if (lista.length > 0) aplicaFiltros(sql, lista, definicao.base, vagas);
+  else if (lista.length > 0) aplicaFiltros(sql, lista, base, vagas);
   sql.substitui(PLACEHOLDER, (achado) => {
     const filtro = filtroDe(definicao, achado[1] as string);
     return TextoSql.modelo(filtro?.notfounds?.[`notfound${achado[2]}`] ?? '');
   });
   sql.removeConectorFinal();
+  return sql;
+}
+
+function cortaForma(definicao: DefinicaoConsulta, lista: Pendente[], p: number, ordem: string, n: number): Forma {
+  const vagas: Vagas = { palavras: [] };
+  const sql = preenche(definicao, definicao.base, lista, vagas);
   sql.anexa(clausulaOrdem(definicao.ordem, ordem)).anexa(` limit '${n}' offset ${(p - 1) * n}`);
 
   const { base, filtro, ordem: ordens } = definicao;
