@@ -135,10 +135,11 @@ export async function rodaHostis(o: OpcoesHostis): Promise<number> {
             imprimeProntos();
             manda();
           });
-          filho.on('exit', (codigo) => {
+          filho.on('exit', (codigo, sinal) => {
             if (emMaos) {
               emMaos.estado.emCurso--;
-              emMaos.estado.erro = `o trabalhador ${n} saiu (${codigo}) nos casos ${emMaos.inicio}…`;
+              // A signal (the system's out-of-memory killer, a kill from outside) is not a case's exit code.
+              emMaos.estado.erro = `o trabalhador ${n} saiu (${sinal ?? codigo}) nos casos ${emMaos.inicio}…`;
               emMaos = null;
               imprimeProntos();
             }
