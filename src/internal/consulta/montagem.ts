@@ -105,7 +105,13 @@ function aplicaWhr(sql: TextoSql, primeiro: Pendente | undefined, vagas: Vagas):
   let clausula = TextoSql.modelo('0=1');
   if (primeiro) {
     const { definicao, indice } = primeiro;
-    const lista = (zona: Zona) => vagas.palavras[indice]!.map((v) => paraSql(definicao.tipo, v, zona)).join(',');
+    const lista = (zona: Zona) => {
+      const palavras = vagas.palavras[indice]!;
+      // One value (a product's code) is the usual call: no list to build and join.
+      return palavras.length === 1
+        ? paraSql(definicao.tipo, palavras[0]!, zona)
+        : palavras.map((v) => paraSql(definicao.tipo, v, zona)).join(',');
+    };
     clausula = TextoSql.preenche(definicao.sql, lista, true);
   }
   sql.substitui(/<WHR>/g, () => clausula, 1);
