@@ -300,6 +300,30 @@ describe('montaConsulta', () => {
     );
   });
 
+  it('a call whose shape differs from the last one by any one thing gets its own shape', () => {
+    // Every call against a fresh copy of the definition too: a copy shares no shape with the original.
+    const definicao: DefinicaoConsulta = { ...palavraECodigo, ordem: [{ codigo: 'P.Codigo' }, { preco: 'P.Preco' }] };
+    const base: [FiltrosConsulta, number, string, number] = [{ palavrachave: 'trw' }, 1, '', 30];
+    // Each call differs from the one before it in one thing only.
+    const chamadas: [FiltrosConsulta, number, string, number][] = [
+      [{ palavrachave: 'trw xr' }, 1, '', 30],
+      [{ palavrachave: 'trw' }, 2, '', 30],
+      [{ palavrachave: 'trw' }, 1, '', 10],
+      [{ palavrachave: 'trw' }, 1, 'preco', 30],
+      [{ marca: 'trw' }, 1, '', 30],
+      [{ palavrachave: 'disco' }, 1, '', 30],
+    ].flatMap((c) => [base, c as (typeof chamadas)[number]]);
+    chamadas.push(
+      [{ palavrachave: 'trw', codigo: '12' }, 1, '', 30],
+      [{ codigo: '12', palavrachave: 'trw' }, 1, '', 30],
+    );
+    for (const [filtros, pagina, ordem, tamanho] of chamadas) {
+      expect(montaConsulta(definicao, filtros, pagina, ordem, tamanho)).toEqual(
+        montaConsulta({ ...definicao }, filtros, pagina, ordem, tamanho),
+      );
+    }
+  });
+
   it('the photo definition is assembled like any other (the runner skips its count)', () => {
     const montagem = montaConsulta(fotos, { codigo: "007'" }, 1, undefined, 30);
     expect(simples(montagem.sql)).toBe(

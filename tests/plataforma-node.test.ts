@@ -42,3 +42,31 @@ describe('contrato da plataforma: adaptador node', () => {
     await expect(resultado).resolves.toMatchObject({ ok: false, codigo: 3 });
   });
 });
+
+describe('adaptador node: comandos preparados guardados', () => {
+  it('textos do mesmo tamanho dão cada um as suas linhas, também depois de descartados e preparados de novo', async () => {
+    const raiz = mkdtempSync(path.join(tmpdir(), 'preparados-'));
+    try {
+      const aberto = await criaPlataformaNode({ raiz }).sqlite.abre({ nome: 'p.db', chave: 'chave de teste' });
+      if (!aberto.ok) throw new Error(aberto.erro.mensagem);
+      const { conexao } = aberto;
+      // Each text as a new string, as callers write them: equal texts are found by content, not by identity.
+      const valorDe = async (n: number) => {
+        const r = await conexao.executa(['SELECT ', String(n).padStart(3, '0'), ' AS v'].join(''));
+        return r.ok ? r.resultado.rows[0]?.v : r.erro.mensagem;
+      };
+      // More texts of one length than the connection keeps, then the first ones again, interleaved.
+      const ordem = [...Array.from({ length: 80 }, (_, i) => i), 0, 79, 1, 0, 40, 2];
+      const lidos = [];
+      for (const n of ordem) lidos.push(await valorDe(n));
+      expect(lidos).toEqual(ordem);
+      // A text that fails to prepare is not kept: the next one of its length still runs.
+      const falha = await conexao.executa('SELECT xyz AS v');
+      expect(falha.ok).toBe(false);
+      expect(await valorDe(7)).toBe(7);
+      await conexao.fecha();
+    } finally {
+      rmSync(raiz, { recursive: true, force: true });
+    }
+  });
+});

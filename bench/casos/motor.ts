@@ -14,6 +14,9 @@ export const META_SOBRECARGA = 1.05;
 
 export const motor: Bench = async (ctx) => {
   const { alvo } = ctx;
+  // A point query takes some 25 µs: the round cap ends its timing within some 30 ms, before the JIT has compiled
+  // the engine's code (the baseline has next to none), so the figure would be of the warm-up. Rounds fill the budget.
+  const medicao = { ...ctx.medicao, maximoRodadas: Infinity };
   for (const [nome, c] of Object.entries(CASOS)) {
     const definicao = alvo.definicoes[c.id];
     if (!definicao) throw new Error(`sem a definição ${c.id}`);
@@ -24,7 +27,7 @@ export const motor: Bench = async (ctx) => {
         if (!r.ok) throw new Error(`${sql}: ${r.erro.mensagem}`);
       }
     };
-    const a = await intercala(chama(alvo.entregue, c), direto, ctx.medicao);
+    const a = await intercala(chama(alvo.entregue, c), direto, medicao);
     const [valor, base] = [percentil(a.valor, 50), percentil(a.base, 50)];
     ctx.emite(figura(`motor.${nome}.p50`, valor, 'ms', base));
     // valor ÷ base against the target: razao ≥ 1 when the overhead is within it.

@@ -1,6 +1,7 @@
 import type { EstadoApp } from '../../dominio/estado';
 import type { ConexaoSqlite, Linha } from '../../platform';
-import { inteiro, montaConsulta, type FiltrosConsulta } from './montagem';
+import type { DefinicaoConsulta } from '../../dominio/consultas';
+import { inteiro, montaTextos, type FiltrosConsulta } from './montagem';
 
 /** What the engine gives back: rows (and the total on page 1), or the database's error. */
 export interface ResultadoConsulta {
@@ -52,6 +53,18 @@ export async function contagem(conexao: ConexaoSqlite, sqlCount: string): Promis
 /** The broad-match chunk, asked for once: a dynamic import is not free on every call. */
 let ampla: Promise<typeof import('./ampla')> | undefined;
 
+/** Whether the call is one the definition's broad-match statement serves (only then is its chunk loaded). */
+function serveAmpla(definicao: DefinicaoConsulta, ordem: string | null | undefined): boolean {
+  const ordens = definicao.ampla?.ordens;
+  if (!Array.isArray(ordens)) return false;
+  const nome = ordem?.trim() ? ordem : Object.keys(definicao.ordem?.[0] ?? {})[0];
+  return ordens.includes(nome!);
+}
+
+/**
+ * One call, in a single async step: each nested async function costs the call another promise and another turn
+ * of the microtask queue, which shows against a point query of some 20 µs.
+ */
 async function consulta(
   estado: DependenciasConsulta['estado'],
   idQuery: string,
@@ -61,62 +74,71 @@ async function consulta(
   tamanho: number,
   contagemAParte: boolean,
 ): Promise<ResultadoConsulta> {
-  const dados = estado.dados;
-  const definicao = dados && Object.hasOwn(dados, idQuery) ? dados[idQuery] : undefined;
-  if (!definicao) return { message: `Consulta desconhecida: ${idQuery}`, code: 'CONSULTA_DESCONHECIDA' };
-  const { sql, sqlCount } = montaConsulta(definicao, filtros, pagina, ordem, tamanho);
-  const naFotos = Object.hasOwn(definicao, 'db');
-  const conexao = naFotos ? estado.fotosDB : estado.catalogoDB;
-  if (!conexao) return { rows: [] };
-  // Only a call in an order the broad-match statement serves loads its chunk.
-  const nome = ordem?.trim() ? ordem : Object.keys(definicao.ordem?.[0] ?? {})[0];
-  const larga =
-    !naFotos && Array.isArray(definicao.ampla?.ordens) && definicao.ampla.ordens.includes(nome!)
-      ? await (
-          await (ampla ??= import('./ampla'))
-        ).tentaAmpla(conexao, definicao, filtros, pagina, ordem, tamanho, sqlCount)
-      : {};
-  const execucao = larga.execucao ?? (await conexao.executa(sql));
-  if (!execucao.ok) return { message: execucao.erro.mensagem, code: execucao.erro.codigo };
-  const resultado: ResultadoConsulta = { rows: execucao.resultado.rows };
-  if (!naFotos && sqlCount) {
-    const conta = larga.total ?? contagem(conexao, sqlCount);
-    if (contagemAParte) resultado.contagem = conta.catch(() => undefined);
-    else {
-      const count = await conta;
-      if (count !== undefined) resultado.count = count;
+  try {
+    const dados = estado.dados;
+    const definicao = dados && Object.hasOwn(dados, idQuery) ? dados[idQuery] : undefined;
+    if (!definicao) return { message: `Consulta desconhecida: ${idQuery}`, code: 'CONSULTA_DESCONHECIDA' };
+    const { sql, sqlCount } = montaTextos(definicao, filtros, pagina, ordem, tamanho);
+    const naFotos = Object.hasOwn(definicao, 'db');
+    const conexao = naFotos ? estado.fotosDB : estado.catalogoDB;
+    if (!conexao) return { rows: [] };
+    const larga =
+      !naFotos && serveAmpla(definicao, ordem)
+        ? await (
+            await (ampla ??= import('./ampla'))
+          ).tentaAmpla(conexao, definicao, filtros, pagina, ordem, tamanho, sqlCount)
+        : {};
+    const execucao = larga.execucao ?? (await conexao.executa(sql));
+    if (!execucao.ok) return { message: execucao.erro.mensagem, code: execucao.erro.codigo };
+    const resultado: ResultadoConsulta = { rows: execucao.resultado.rows };
+    if (!naFotos && sqlCount) {
+      const conta = larga.total ?? contagem(conexao, sqlCount);
+      if (contagemAParte) resultado.contagem = conta.catch(() => undefined);
+      else {
+        const count = await conta;
+        if (count !== undefined) resultado.count = count;
+      }
     }
+    return resultado;
+  } catch (erro) {
+    return { message: erro instanceof Error ? erro.message : String(erro), code: 'CONSULTA_INVALIDA' };
   }
-  return resultado;
 }
 
 /** Analytics must never disturb a query: its failures are swallowed. */
 function registraBusca(analytics: AnalyticsBusca, idQuery: string, filtros: Record<string, unknown>, count: number) {
   try {
     if (!analytics.existFirebaseAnalyticPlugin()) return;
-    const retorno = analytics.trackSearchEvent(idQuery, filtros, count);
+    const retorno = analytics.trackSearchEvent(idQuery, { ...filtros }, count);
     Promise.resolve(retorno).catch(() => undefined);
   } catch {
     // ignored on purpose: see above
   }
 }
 
+/** Records a search of page 1, once its count is known. */
+function registraResultado(
+  analytics: AnalyticsBusca,
+  idQuery: string,
+  filtros: Record<string, unknown>,
+  resultado: ResultadoConsulta,
+): void {
+  if (resultado.contagem)
+    void resultado.contagem.then((count) => registraBusca(analytics, idQuery, filtros, count ?? 0));
+  else registraBusca(analytics, idQuery, filtros, resultado.count ?? 0);
+}
+
 /** `db.obtemDados`: every read of the catalogue and photo databases. Completes once and never rejects. */
 export function criaObtemDados({ estado, analytics }: DependenciasConsulta): ObtemDados {
-  return async (idQuery, filtros = {}, pagina = 1, ordem, tamanho = 30, opcoes = {}) => {
+  return (idQuery, filtros = {}, pagina = 1, ordem, tamanho = 30, opcoes = {}) => {
     // Taken before the first await: the caller may change its object while this call runs.
     const copia = { ...filtros };
-    let resultado: ResultadoConsulta;
-    try {
-      resultado = await consulta(estado, idQuery, copia, pagina, ordem, tamanho, opcoes.contagemAParte === true);
-    } catch (erro) {
-      resultado = { message: erro instanceof Error ? erro.message : String(erro), code: 'CONSULTA_INVALIDA' };
-    }
-    if (inteiro(pagina, 1, 1) === 1) {
-      const registra = (count: number | undefined) => registraBusca(analytics, idQuery, { ...copia }, count ?? 0);
-      if (resultado.contagem) void resultado.contagem.then(registra);
-      else registra(resultado.count);
-    }
-    return resultado;
+    const chamada = consulta(estado, idQuery, copia, pagina, ordem, tamanho, opcoes.contagemAParte === true);
+    if (inteiro(pagina, 1, 1) !== 1) return chamada;
+    // One closure per call: a pair of nested ones measured some 0.5 µs of a 20 µs point query.
+    return chamada.then((resultado) => {
+      registraResultado(analytics, idQuery, copia, resultado);
+      return resultado;
+    });
   };
 }

@@ -48,7 +48,9 @@ function filtroDe(definicao: DefinicaoConsulta, atributo: string): DefinicaoFilt
 
 export function pendentes(definicao: DefinicaoConsulta, filtros: FiltrosConsulta): Pendente[] {
   const lista: Pendente[] = [];
-  for (const [atributo, bruto] of Object.entries(filtros)) {
+  // Object.keys rather than Object.entries: no pair array per filter, on every call.
+  for (const atributo of Object.keys(filtros)) {
+    const bruto = filtros[atributo];
     const valor = bruto === null || bruto === undefined ? '' : String(bruto);
     const filtro = filtroDe(definicao, atributo);
     if (valor.trim() === '' || !filtro) continue;
@@ -103,7 +105,13 @@ function aplicaWhr(sql: TextoSql, primeiro: Pendente | undefined, vagas: Vagas):
   let clausula = TextoSql.modelo('0=1');
   if (primeiro) {
     const { definicao, indice } = primeiro;
-    const lista = (zona: Zona) => vagas.palavras[indice]!.map((v) => paraSql(definicao.tipo, v, zona)).join(',');
+    const lista = (zona: Zona) => {
+      const palavras = vagas.palavras[indice]!;
+      // One value (a product's code) is the usual call: no list to build and join.
+      return palavras.length === 1
+        ? paraSql(definicao.tipo, palavras[0]!, zona)
+        : palavras.map((v) => paraSql(definicao.tipo, v, zona)).join(',');
+    };
     clausula = TextoSql.preenche(definicao.sql, lista, true);
   }
   sql.substitui(/<WHR>/g, () => clausula, 1);
@@ -122,13 +130,25 @@ interface Forma {
   base: string;
   filtro: DefinicaoConsulta['filtro'];
   ordem: DefinicaoConsulta['ordem'];
+  /** What the shape's key says, kept to compare a call with the last shape without writing its key. */
+  p: number;
+  n: number;
+  nomeOrdem: string;
+  /** Each filter's name and its number of words (-1 a single value), in order. */
+  filtros: (string | number)[];
   vagas: Vagas;
   sql: MoldeSql;
   sqlCount: MoldeSql | null;
 }
 
-/** Shapes cut so far, per definition; a definition's shapes are few (its screens ask the same few). */
-const FORMAS = new WeakMap<DefinicaoConsulta, Map<string, Forma>>();
+/** A definition's shapes cut so far, and the last one asked for: a screen asks the same shape call after call. */
+interface Formas {
+  ultima?: Forma;
+  porChave: Map<string, Forma>;
+}
+
+/** Shapes per definition; a definition's shapes are few (its screens ask the same few). */
+const FORMAS = new WeakMap<DefinicaoConsulta, Formas>();
 const MAXIMO_FORMAS = 100;
 
 /** A template with this call's filters and every placeholder filled, before its order and paging. */
@@ -144,13 +164,16 @@ export function preenche(definicao: DefinicaoConsulta, base: string, lista: Pend
   return sql;
 }
 
+const palavrasNa = (f: Pendente) => (Array.isArray(f.valor) ? f.valor.length : -1);
+
 function cortaForma(definicao: DefinicaoConsulta, lista: Pendente[], p: number, ordem: string, n: number): Forma {
   const vagas: Vagas = { palavras: [] };
   const sql = preenche(definicao, definicao.base, lista, vagas);
   sql.anexa(clausulaOrdem(definicao.ordem, ordem)).anexa(` limit '${n}' offset ${(p - 1) * n}`);
 
   const { base, filtro, ordem: ordens } = definicao;
-  const forma = { base, filtro, ordem: ordens, vagas };
+  const filtros = lista.flatMap((f) => [f.atributo, palavrasNa(f)]);
+  const forma = { base, filtro, ordem: ordens, p, n, nomeOrdem: ordem, filtros, vagas };
   const partes = sql.divide('<COUNT>');
   if (!partes) return { ...forma, sql: sql.molde(), sqlCount: null };
   const [antes, depois] = partes;
@@ -163,26 +186,64 @@ function cortaForma(definicao: DefinicaoConsulta, lista: Pendente[], p: number, 
 }
 
 /**
- * The shape's key: page, size, order and each filter's name with its number of words (-1 a single value). Names
- * and the order are written with their lengths, so no two shapes share a key; cheaper than JSON on every call.
+ * The shape's key: page, size, order and each filter's name with its number of words. Names and the order are
+ * written with their lengths, so no two shapes share a key; cheaper than JSON on every call.
  */
 function chaveDaForma(lista: Pendente[], p: number, ordem: string, n: number): string {
   let chave = `${p},${n},${ordem.length}:${ordem}`;
-  for (const f of lista) chave += `,${f.atributo.length}:${f.atributo}${Array.isArray(f.valor) ? f.valor.length : -1}`;
+  for (const f of lista) chave += `,${f.atributo.length}:${f.atributo}${palavrasNa(f)}`;
   return chave;
 }
 
+/** Whether the shape is the one of this call, field by field: what its key would say. */
+function eDaChamada(forma: Forma, lista: Pendente[], p: number, ordem: string, n: number): boolean {
+  const filtros = forma.filtros;
+  if (forma.p !== p || forma.n !== n || forma.nomeOrdem !== ordem || filtros.length !== 2 * lista.length) return false;
+  for (let i = 0; i < lista.length; i++) {
+    const f = lista[i]!;
+    if (filtros[2 * i] !== f.atributo || filtros[2 * i + 1] !== palavrasNa(f)) return false;
+  }
+  return true;
+}
+
+const emDia = (forma: Forma, definicao: DefinicaoConsulta) =>
+  forma.base === definicao.base && forma.filtro === definicao.filtro && forma.ordem === definicao.ordem;
+
+// Writing and hashing the key costs more than the rest of a point query's assembly: the last shape is compared first.
 function formaDe(definicao: DefinicaoConsulta, lista: Pendente[], p: number, ordem: string, n: number): Forma {
-  const chave = chaveDaForma(lista, p, ordem, n);
   let formas = FORMAS.get(definicao);
-  if (!formas) FORMAS.set(definicao, (formas = new Map()));
-  const guardada = formas.get(chave);
-  const { base, filtro, ordem: ordens } = definicao;
-  if (guardada && guardada.base === base && guardada.filtro === filtro && guardada.ordem === ordens) return guardada;
-  if (formas.size >= MAXIMO_FORMAS) formas.clear();
-  const forma = cortaForma(definicao, lista, p, ordem, n);
-  formas.set(chave, forma);
+  if (!formas) FORMAS.set(definicao, (formas = { porChave: new Map() }));
+  const ultima = formas.ultima;
+  if (ultima && eDaChamada(ultima, lista, p, ordem, n) && emDia(ultima, definicao)) return ultima;
+  const chave = chaveDaForma(lista, p, ordem, n);
+  let forma = formas.porChave.get(chave);
+  if (!forma || !emDia(forma, definicao)) {
+    if (formas.porChave.size >= MAXIMO_FORMAS) formas.porChave.clear();
+    forma = cortaForma(definicao, lista, p, ordem, n);
+    formas.porChave.set(chave, forma);
+  }
+  formas.ultima = forma;
   return forma;
+}
+
+/** The statements alone, as the engine runs them, with the filters that took part as it read them. Pure. */
+export function montaTextos(
+  definicao: DefinicaoConsulta,
+  filtros: FiltrosConsulta,
+  pagina: number,
+  ordem: string | null | undefined,
+  tamanho: number,
+): { sql: string; sqlCount: string | null; lista: Pendente[] } {
+  const lista = pendentes(definicao, filtros);
+  const n = inteiro(tamanho, 1, 30);
+  const p = inteiro(pagina, 1, 1);
+  const forma = formaDe(definicao, lista, p, ordem && ordem.trim() !== '' ? ordem : '', n);
+  forma.vagas.palavras = lista.map((f) => palavrasDe(f.valor));
+  try {
+    return { sql: forma.sql.escreve(), sqlCount: forma.sqlCount ? forma.sqlCount.escreve() : null, lista };
+  } finally {
+    forma.vagas.palavras = [];
+  }
 }
 
 /** Builds the statement and, on page 1 of a counted template, the count statement. Pure. */
@@ -193,16 +254,6 @@ export function montaConsulta(
   ordem: string | null | undefined,
   tamanho: number,
 ): MontagemConsulta {
-  const lista = pendentes(definicao, filtros);
-  const n = inteiro(tamanho, 1, 30);
-  const p = inteiro(pagina, 1, 1);
-  const forma = formaDe(definicao, lista, p, ordem && ordem.trim() !== '' ? ordem : '', n);
-  forma.vagas.palavras = lista.map((f) => palavrasDe(f.valor));
-  const montagem = {
-    sql: forma.sql.escreve(),
-    sqlCount: forma.sqlCount ? forma.sqlCount.escreve() : null,
-    filtrosUsados: lista.map(({ atributo, valor }) => ({ atributo, valor })),
-  };
-  forma.vagas.palavras = [];
-  return montagem;
+  const { sql, sqlCount, lista } = montaTextos(definicao, filtros, pagina, ordem, tamanho);
+  return { sql, sqlCount, filtrosUsados: lista.map(({ atributo, valor }) => ({ atributo, valor })) };
 }

@@ -70,7 +70,7 @@ function normaliza(tipo: string | undefined, valor: string): ValorFiltro {
  */
 export function normalizaValor(tipo: string | undefined, bruto: string): ValorFiltro {
   const limitado = tipo === 'dados' ? bruto : bruto.slice(0, MAXIMO_CARACTERES);
-  const valor = normaliza(tipo, limitado.replaceAll('\0', ''));
+  const valor = normaliza(tipo, limitado.includes('\0') ? limitado.replaceAll('\0', '') : limitado);
   return Array.isArray(valor) ? palavrasUnicas(valor) : valor;
 }
 

@@ -13,6 +13,7 @@ import type {
   ValorSql,
 } from '../sqlite';
 import { caminhoSeguro } from '../arquivos';
+import { Preparados } from './preparados';
 
 type Banco = InstanceType<typeof Database>;
 
@@ -47,27 +48,9 @@ type Preparado = Database.Statement<unknown[]>;
 /** Statements kept prepared per connection: the update run repeats its savepoint statements thousands of times. */
 const PREPARADOS_MAXIMO = 32;
 
-function prepara(banco: Banco, sql: string, preparados: Map<string, Preparado>): Preparado {
-  const pronto = preparados.get(sql);
-  if (pronto) {
-    preparados.delete(sql);
-    preparados.set(sql, pronto);
-    return pronto;
-  }
-  const stmt = banco.prepare(sql);
-  preparados.set(sql, stmt);
-  if (preparados.size > PREPARADOS_MAXIMO) preparados.delete(preparados.keys().next().value as string);
-  return stmt;
-}
-
-function executaNativo(
-  banco: Banco,
-  sql: string,
-  parametros: readonly ValorSql[],
-  preparados: Map<string, Preparado>,
-): Execucao {
+function executaNativo(sql: string, parametros: readonly ValorSql[], preparados: Preparados<Preparado>): Execucao {
   try {
-    const stmt = prepara(banco, sql, preparados);
+    const stmt = preparados.obtem(sql);
     if (stmt.reader) {
       return { ok: true, resultado: { rows: stmt.all(...parametros) as Record<string, unknown>[], rowsAffected: 0 } };
     }
@@ -102,12 +85,12 @@ export function criaSqliteNode(pastaPacote: string, pastaBancos: string): PortaS
     const grupo = abertas.get(arquivo) ?? new Set<Banco>();
     grupo.add(banco);
     abertas.set(arquivo, grupo);
-    const preparados = new Map<string, Preparado>();
+    const preparados = new Preparados<Preparado>((texto) => banco.prepare(texto), PREPARADOS_MAXIMO);
     const conexao: ConexaoSqlite = {
       nome,
       async executa(sql, parametros = []) {
         if (!banco.open) return { ok: false, erro: { mensagem: 'conexão fechada', codigo: 'SQLITE_MISUSE' } };
-        return executaNativo(banco, sql, parametros, preparados);
+        return executaNativo(sql, parametros, preparados);
       },
       async fecha() {
         if (banco.open) banco.close();
