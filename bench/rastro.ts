@@ -48,9 +48,15 @@ const TIPOS: [RegExp, string][] = [
 
 /**
  * Self time on the given threads between `de` and `ate` (µs), by kind of work. Without `fios`, the renderer's
- * main thread.
+ * main thread. With `detalha`, time of no known kind is named by its innermost event (`outro:<name>`).
  */
-export function porTipo(eventos: Evento[], de: number, ate: number, fios?: Fios): Record<string, number> {
+export function porTipo(
+  eventos: Evento[],
+  de: number,
+  ate: number,
+  fios?: Fios,
+  detalha = false,
+): Record<string, number> {
   const principal = fios ?? fiosChamados(eventos, 'CrRendererMain');
   const soma: Record<string, number> = {};
   for (const fio of principal) {
@@ -58,11 +64,12 @@ export function porTipo(eventos: Evento[], de: number, ate: number, fios?: Fios)
       .filter((e) => e.ph === 'X' && fioDe(e) === fio && e.ts + (e.dur ?? 0) > de && e.ts < ate)
       .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
     // Innermost classified event wins: walk a stack, give each slice of time to the deepest known kind.
-    const pilha: { fim: number; tipo: string | null }[] = [];
+    const pilha: { fim: number; tipo: string | null; nome: string }[] = [];
     let ultimo = de;
     const acumula = (ate2: number) => {
       const topo = [...pilha].reverse().find((p) => p.tipo);
-      const tipo = pilha.length ? (topo?.tipo ?? 'outro') : null;
+      const outro = detalha ? `outro:${pilha[pilha.length - 1]?.nome}` : 'outro';
+      const tipo = pilha.length ? (topo?.tipo ?? outro) : null;
       const t0 = Math.max(ultimo, de);
       const t1 = Math.min(ate2, ate);
       if (tipo && t1 > t0) soma[tipo] = (soma[tipo] ?? 0) + (t1 - t0);
@@ -75,7 +82,7 @@ export function porTipo(eventos: Evento[], de: number, ate: number, fios?: Fios)
       }
       acumula(e.ts);
       const tipo = TIPOS.find(([r]) => r.test(e.name))?.[1] ?? null;
-      pilha.push({ fim: e.ts + (e.dur ?? 0), tipo });
+      pilha.push({ fim: e.ts + (e.dur ?? 0), tipo, nome: e.name });
     }
     while (pilha.length) {
       acumula(pilha[pilha.length - 1]!.fim);
@@ -86,8 +93,9 @@ export function porTipo(eventos: Evento[], de: number, ate: number, fios?: Fios)
 }
 
 /** `porTipo` as one line, in ms, the largest first. */
-export const textoPorTipo = (soma: Record<string, number>) =>
+export const textoPorTipo = (soma: Record<string, number>, minimoMs = 0) =>
   Object.entries(soma)
+    .filter(([, v]) => v >= minimoMs * 1000)
     .sort((a, b) => b[1] - a[1])
     .map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`)
     .join(', ');

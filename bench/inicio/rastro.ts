@@ -160,6 +160,7 @@ function relataRastro(
   for (const [t, texto] of linhas.sort((a, b) => a[0] - b[0])) console.log(`  ${ms(t)}  ${texto}`);
   console.log(`  ocupado até o catálogo aberto (ms):`);
   console.log(`    página: ${textoPorTipo(porTipo(eventos, zero, ate))}`);
+  console.log(`    página, em detalhe: ${textoPorTipo(porTipo(eventos, zero, ate, undefined, true), 5)}`);
   for (const [f, nome] of workers)
     console.log(`    ${nome}: ${textoPorTipo(porTipo(eventos, zero, ate, new Set([f])))}`);
   console.log(`  página, amostras de JS até ${cpu > 1 ? 'a página inicial' : 'o catálogo aberto'}:`);
