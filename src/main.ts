@@ -1,3 +1,4 @@
+import { trabalhadorSqlite } from './arranque';
 import { IonicVue, useIonRouter, type UseIonRouterResult } from '@ionic/vue';
 import { createApp, inject, reactive } from 'vue';
 import App from './app/App.vue';
@@ -29,6 +30,7 @@ const plataforma = criaPlataformaWeb({
   baseWww: './www/',
   sistema: sistemaForcado(location.search, localStorage),
   versaoApp: __VERSAO_APP__,
+  criaTrabalhador: () => trabalhadorSqlite,
 });
 const sistema = plataforma.dispositivo.sistema().nome;
 const ios = sistema === 'ios';
