@@ -128,7 +128,8 @@ router.beforeEach(async (para) => {
 router.afterEach((para, _de, falha) => {
   if (falha) return;
   politica.aposEntrar(String(para.name ?? ''), paramsDe(para.params));
-  if (para.path !== '/') deixouTelaInicio();
+  // Start-up is over once its screen is left and the catalogue it opens beside is open (or failed).
+  if (para.path !== '/') void contexto.servicos.db.aberturaConcluida().then(deixouTelaInicio);
 });
 
 app.use(IonicVue, {

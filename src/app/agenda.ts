@@ -1,7 +1,7 @@
 let saiuDoInicio: () => void = () => {};
 const inicioDeixado = new Promise<void>((pronto) => (saiuDoInicio = pronto));
 
-/** The start-up screen has been left for the first screen of the run (the shell's router says so once). */
+/** Start-up is over: its screen left for the first screen of the run, the catalogue open (the shell says so). */
 export const deixouTelaInicio = (): void => saiuDoInicio();
 
 /**

@@ -177,6 +177,9 @@ export function criaDb({ sqlite, espaco, estado, fs, config, crypto, analytics }
       return aberto;
     },
 
+    /** Settles once the catalogue opening under way (if any) has ended, whatever its result. */
+    aberturaConcluida: (): Promise<void> => abertura ?? Promise.resolve(),
+
     async obtemCampo(conexao: NomeConexao, tabela: string, coluna: string): Promise<Record<string, unknown> | 0> {
       const r = await linhas(estado[conexao], `SELECT ${identificador(coluna)} FROM ${identificador(tabela)} LIMIT 1`);
       return r && r[0] ? r[0] : 0;
