@@ -79,8 +79,12 @@ const contexto = criaContexto({
 });
 politica.liga(contexto);
 void politica.inicia();
-// Start-up begins with the app, not once its screen is in (fetched, guarded, mounted): the screen takes it over.
-void import('./controllers/content/initDoContexto').then(({ initDoContexto }) => initDoContexto(contexto).antecipa());
+// Start-up begins with the app, not once its screen is in (fetched, guarded, mounted): the screen takes it over
+// (and, if this fetch failed, runs it itself).
+import('./controllers/content/initDoContexto').then(
+  ({ initDoContexto }) => initDoContexto(contexto).antecipa(),
+  () => undefined,
+);
 // The full-screen option pickers; none outlives its screen.
 const seletores = criaFabricaSeletores(app._context, document, shell);
 
