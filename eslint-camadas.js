@@ -18,7 +18,6 @@ const CAMADAS = [
   ['src/views', 'paginas'],
   ['src/app', 'shell'],
   ['src/main.ts', 'shell'],
-  ['src/arranque.ts', 'shell'],
   ['src/env.d.ts', 'shell'],
   ['tools', 'ferramentas'],
 ];

@@ -1,4 +1,3 @@
-import { trabalhadorSqlite } from './arranque';
 import { IonicVue, useIonRouter, type UseIonRouterResult } from '@ionic/vue';
 import { createApp, inject, reactive } from 'vue';
 import App from './app/App.vue';
@@ -30,7 +29,6 @@ const plataforma = criaPlataformaWeb({
   baseWww: './www/',
   sistema: sistemaForcado(location.search, localStorage),
   versaoApp: __VERSAO_APP__,
-  criaTrabalhador: () => trabalhadorSqlite,
 });
 const sistema = plataforma.dispositivo.sistema().nome;
 const ios = sistema === 'ios';
@@ -79,6 +77,9 @@ const contexto = criaContexto({
 });
 politica.liga(contexto);
 void politica.inicia();
+// The configuration key's derivation is asked for now, while the rest of the app loads.
+const chaveConfig = contexto.servicos.crypto.ssm();
+if (chaveConfig) contexto.servicos.config.adiantaChave(chaveConfig);
 // Start-up begins with the app, not once its screen is in (fetched, guarded, mounted): the screen takes it over
 // (and, if this fetch failed, runs it itself).
 import('./controllers/content/initDoContexto').then(

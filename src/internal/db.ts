@@ -49,7 +49,7 @@ export function criaDb({ sqlite, espaco, estado, fs, config, crypto, analytics }
    * The configuration database first (it is small, and its key is derived while the others copy), then the
    * catalogue and the photos side by side.
    */
-  async function copiaTres(primeira: boolean, observador?: ObservadorCopia, bytes?: number[] | null): Promise<0 | 1> {
+  async function copiaTres(observador?: ObservadorCopia, bytes?: number[] | null): Promise<0 | 1> {
     const total = bytes?.reduce((a, b) => a + b, 0) ?? 0;
     const copiados = BANCOS.map(() => 0);
     const copiaUm = async (i: number): Promise<boolean> => {
@@ -71,8 +71,6 @@ export function criaDb({ sqlite, espaco, estado, fs, config, crypto, analytics }
       }
       return r === 1 || r === 516;
     };
-    // Databases already in place (the versions agree) are only looked for: all three at once.
-    if (!primeira) return (await Promise.all(BANCOS.map((_, i) => copiaUm(i)))).every(Boolean) ? 1 : 0;
     const primeiro = BANCOS.indexOf(BANCO_CONFIG);
     if (!(await copiaUm(primeiro))) return 0;
     const resto = await Promise.all(BANCOS.map((_, i) => i !== primeiro && copiaUm(i)));
@@ -123,10 +121,10 @@ export function criaDb({ sqlite, espaco, estado, fs, config, crypto, analytics }
     versoes.catch(() => undefined);
     if ((await fs.checkArquivosDB('www')) !== 1) return (await fs.checkArquivosDB('database')) === 1 ? 516 : 0;
     const [apkDispositivo, apkPacote] = await versoes;
-    if (apkDispositivo === apkPacote) return copiaTres(false);
+    if (apkDispositivo === apkPacote) return copiaTres();
     const bytes = await preparaPrimeiraCopia(observador);
     if ((await fs.deletaArquivosDB()) === 0) return 0;
-    if ((await copiaTres(true, observador, bytes)) === 0) return 0;
+    if ((await copiaTres(observador, bytes)) === 0) return 0;
     const servidorPacote = await fs.getVersaoDBWww('server');
     if (servidorPacote === 0 || (await fs.copiaVersaoDB('server', servidorPacote)) === 0) return 0;
     // Written last: until it is, the next start sees a version change and copies again.

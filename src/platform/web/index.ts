@@ -6,7 +6,6 @@ import { criptoWeb } from './cripto';
 import { criaArmazenamentoWeb, criaDispositivoWeb, criaRedeWeb, sistemaDoAgente } from './dispositivo';
 import { criaEspacoWeb } from './espaco';
 import { criaSqliteWeb } from './sqlite';
-import { iniciaTrabalhadorSqlite } from './partida';
 import { criaTransferenciaWeb, criaZipWeb } from './rede';
 import { criaTecladoWeb } from './teclado';
 import { httpFetch } from '../comum/httpFetch';
@@ -42,6 +41,9 @@ export interface PlataformaWeb extends Plataforma {
   encerra(): void;
 }
 
+const trabalhadorPadrao = () =>
+  new Worker(new URL('./worker/trabalhador.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+
 function escolheSistema(forcado: NomeSistema | undefined, gravado: string | null) {
   const doAgente = sistemaDoAgente(navigator.userAgent, navigator.maxTouchPoints);
   const nome = forcado ?? (gravado === 'android' || gravado === 'ios' ? gravado : doAgente.nome);
@@ -51,7 +53,7 @@ function escolheSistema(forcado: NomeSistema | undefined, gravado: string | null
 export function criaPlataformaWeb(opcoes: OpcoesPlataformaWeb = {}): PlataformaWeb {
   const baseWww = new URL(opcoes.baseWww ?? 'www/', document.baseURI).href;
   const prefixo = opcoes.prefixoArmazenamento ?? 'brastor.';
-  const cliente = criaCliente((opcoes.criaTrabalhador ?? iniciaTrabalhadorSqlite)());
+  const cliente = criaCliente((opcoes.criaTrabalhador ?? trabalhadorPadrao)());
   const armazenamento = criaArmazenamentoWeb(localStorage, prefixo);
   const rede = criaRedeWeb(window);
   const sistema = escolheSistema(opcoes.sistema, localStorage.getItem(`${prefixo}sistema`));
