@@ -8,6 +8,7 @@
 // overlay waits for its element to be defined before it is created.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 const IONIC_VUE = /[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
@@ -24,15 +25,11 @@ const COMPONENTE_VUE =
   /(const (Ion\w+) = \/\*@__PURE__\*\/ defineComponent\(\([^)]*\) => \{\n\s*)(defineCustomElement[\w$]*)\(\);/g;
 const SEM_PURE = /^const (Ion\w+) = defineComponent\(/gm;
 const CONTROLADOR = /createController\((defineCustomElement[\w$]*), (\w+Controller)\$1\b/g;
-// The core's controllers and the overlay elements are fetched once the first screen is in (the page's load,
-// then an idle moment), not before it, and kept: a toast must still show when the network is gone by then.
+// The core's controllers and the overlay elements are fetched once the first screen is in (the app's own
+// schedule: the page's load and start-up over, then an idle moment), not before it, and kept: a toast must still
+// show when the network is gone by then.
+const AGENDA = fileURLToPath(new URL('../src/app/agenda.ts', import.meta.url));
 const CONTROLADOR_TARDIO = `
-function depoisDaPrimeiraTela(tarefa) {
-  const agenda = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(tarefa, { timeout: 2000 }) : setTimeout(tarefa, 200);
-  if (typeof document === 'undefined' || document.readyState === 'complete') agenda();
-  else addEventListener('load', agenda, { once: true });
-}
 function carregaCedo(carrega) {
   let promessa = null;
   const obtem = () => (promessa ??= carrega().catch((e) => { promessa = null; throw e; }));
@@ -99,7 +96,8 @@ export function separaIonicVue(codigo: string): MapaIonicVue {
     const carrega = `() => import(${JSON.stringify(modulo)})`;
     return `createController(() => {}, controladorTardio(${JSON.stringify(controlador)}, ${carrega})`;
   });
-  if (tardios > 0) saida += CONTROLADOR_TARDIO;
+  if (tardios > 0)
+    saida = `import { depoisDaPrimeiraTela } from ${JSON.stringify(AGENDA)};\n${saida}${CONTROLADOR_TARDIO}`;
   // A definer still used elsewhere (an element a Vue-written component renders) keeps its import.
   const corpo = saida.replace(IMPORTACAO_DEFINIDOR, '');
   const usados = new Set(

@@ -9,6 +9,7 @@ import { criaEstado, type EstadoApp } from './dominio/estado';
 import { criaEstadoShell, type EstadoShell } from './dominio/estadoShell';
 import { criaPopoverMenu } from './app/popoverMenu';
 import { aoFicarPronto, enderecoInicial } from './app/prontidao';
+import { deixouTelaInicio } from './app/agenda';
 import { relogioPadrao } from './dominio/relogio';
 import { seguraRetratoAgora } from './app/retrato';
 import { contaTelasGuardadas, criaRoteador, portaRoteador, precarregaTela, type PilhasTelas } from './app/roteador';
@@ -76,6 +77,15 @@ const contexto = criaContexto({
 });
 politica.liga(contexto);
 void politica.inicia();
+// The configuration key's derivation is asked for now, while the rest of the app loads.
+const chaveConfig = contexto.servicos.crypto.ssm();
+if (chaveConfig) contexto.servicos.config.adiantaChave(chaveConfig);
+// Start-up begins with the app, not once its screen is in (fetched, guarded, mounted): the screen takes it over
+// (and, if this fetch failed, runs it itself).
+import('./controllers/content/initDoContexto').then(
+  ({ initDoContexto }) => initDoContexto(contexto).antecipa(),
+  () => undefined,
+);
 // The full-screen option pickers; none outlives its screen.
 const seletores = criaFabricaSeletores(app._context, document, shell);
 
@@ -121,7 +131,10 @@ router.beforeEach(async (para) => {
   return nome === 'intro' ? { name: 'politica', params, replace: true } : { name: 'politica', params };
 });
 router.afterEach((para, _de, falha) => {
-  if (!falha) politica.aposEntrar(String(para.name ?? ''), paramsDe(para.params));
+  if (falha) return;
+  politica.aposEntrar(String(para.name ?? ''), paramsDe(para.params));
+  // Start-up is over once its screen is left and the catalogue it opens beside is open (or failed).
+  if (para.path !== '/') void contexto.servicos.db.aberturaConcluida().then(deixouTelaInicio);
 });
 
 app.use(IonicVue, {
@@ -149,5 +162,6 @@ window.__catalogo = {
   telasGuardadas: () => (pilhasTelas ? contaTelasGuardadas(pilhasTelas) : 0),
 };
 
-void router.isReady().then(() => app.mount('#app'));
+// The home page, the usual first screen, is fetched while start-up runs on its own screen.
+void router.isReady().then(() => (app.mount('#app'), precarregaTela('pagina')));
 instalaPwa(window);

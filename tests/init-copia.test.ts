@@ -15,7 +15,7 @@ import { criaPlataformaNode } from '../src/platform/node';
 import { novoDispositivo } from './ajuda/dispositivo';
 import { escrevePacote } from './ajuda/pacote';
 import { relogioFalso } from './ajuda/relogio';
-import { aplicativoFalso, navegacaoFalsa } from './ajuda/shell-falso';
+import { aplicativoFalso, montaApp, navegacaoFalsa } from './ajuda/shell-falso';
 
 let d: ReturnType<typeof novoDispositivo>;
 beforeEach(async () => {
@@ -64,6 +64,25 @@ describe('primeira cópia dos bancos do pacote', () => {
     const bytes = obs.visto.slice(1).map(Number);
     expect(bytes).toEqual([...bytes].sort((a, b) => a - b));
     expect(pedidos.persiste).toBe(1);
+  });
+
+  it('partida antecipada (antes da tela): o aviso espera o observador da tela, e a cópia espera o aviso', async () => {
+    let perguntado!: () => void;
+    const estimado = new Promise<void>((r) => (perguntado = r));
+    const a = montaApp({
+      raiz: d.raiz,
+      chaves: d.chaves,
+      online: false,
+      espaco: { persiste: async () => true, livre: async () => (perguntado(), 1000) },
+    });
+    a.init.antecipa();
+    await estimado;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(statSync(path.join(d.databases, 'm01.db'), { throwIfNoEntry: false })).toBeUndefined();
+    const obs = observador();
+    expect(await a.init.inicializar(obs.o)).toEqual({ tipo: 'rota', rota: 'intro' });
+    expect(obs.visto[0]).toBe(`aviso ${tamanhoPacote()} 1000 sem m01`);
+    expect(Number(obs.visto.at(-1))).toBe(tamanhoPacote());
   });
 
   it('espaço bastante: sem aviso; na partida seguinte nada é copiado, avisado nem pedido', async () => {

@@ -110,6 +110,19 @@ describe('a user with a code', () => {
     await expect.poll(async () => (await chaveGravada())?.chave).toBe(`${id}|123|2`);
   });
 
+  it('stored "3", started ahead of its screen: the lock and the status check wait for the screen to take over', async () => {
+    s.armazem.usuarios.mudaStatus(123, '3');
+    await comChave(`${id}|123|3`);
+    const a = app();
+    a.init.antecipa();
+    await expect.poll(() => a.estado.usuario?.codigo).toBe('123');
+    await espera(100);
+    expect([a.navegacao.idas, a.ordem, pedidos('verificastatus')]).toEqual([[], [], []]);
+    expect(await a.init.inicializar()).toEqual({ tipo: 'bloqueado' });
+    expect(a.navegacao.idas).toEqual([{ como: 'vaiParaRaiz', nome: 'usuariobloqueado', params: undefined }]);
+    await expect.poll(() => pedidos('verificastatus')).toHaveLength(1);
+  });
+
   it('stored "3", server says "2": the start-up lock is lifted by its own status check', async () => {
     await comChave(`${id}|123|3`);
     const a = app();

@@ -12,8 +12,9 @@ import { criaMenuPopover } from '../src/controllers/app/menuPopoverController';
 import { criaPoliticaInativa } from '../src/app/politica';
 import type { PoliticaShell } from '../src/dominio/shell';
 
-function monta({ codigo = 5, politica = {} as Partial<PoliticaShell>, lancamentos = 0 } = {}) {
+function monta({ codigo = 5, politica = {} as Partial<PoliticaShell>, lancamentos = 0, naHome = false } = {}) {
   const estado = criaEstado();
+  estado.atHome = naHome;
   estado.popover.codigo = codigo;
   estado.LANC_COUNT = lancamentos;
   const shell = criaEstadoShell();
@@ -145,6 +146,10 @@ describe('side menu open and close', () => {
     m.menu.destroi();
     m.eventos.emite('showNavButton');
     expect(m.shell.botaoMenuVisivel).toBe(false);
+  });
+
+  it('built while the home page is shown (it comes in after start-up), it starts with the button shown', () => {
+    expect(monta({ naHome: true }).shell.botaoMenuVisivel).toBe(true);
   });
 
   it.each([

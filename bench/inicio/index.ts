@@ -24,6 +24,8 @@ export interface OpcoesBenchInicio {
   emite(f: Figura): void;
   avisa(texto: string): void;
   repeticoes?: number;
+  /** A build made before (`npx vite build --outDir pasta`) to serve instead of building the app now. */
+  app?: string;
 }
 
 const ESPERA_MS = 30 * 60_000;
@@ -72,7 +74,7 @@ function copiaSimples(page: Page): Promise<number> {
 }
 
 async function quente(o: OpcoesBenchInicio, catalogo: CatalogoBench, repeticoes: number): Promise<void> {
-  const nav = await abreNavegador(catalogo, o.avisa);
+  const nav = await abreNavegador(catalogo, o.avisa, undefined, o.app);
   try {
     await nav.page.context().addInitScript(instalaMarcasInicio);
     await entraNaBusca(nav, o.avisa);
@@ -119,7 +121,7 @@ async function frio(o: OpcoesBenchInicio, catalogo: CatalogoBench, repeticoes: n
   const inicios: number[] = [];
   const copias: number[] = [];
   for (let i = 0; i < repeticoes; i++) {
-    const nav = await abreNavegador(catalogo, o.avisa, null);
+    const nav = await abreNavegador(catalogo, o.avisa, null, o.app);
     try {
       await nav.page.context().addInitScript(instalaMarcasInicio);
       await nav.page.goto(`${ORIGEM}?sistema=android#/`);
@@ -143,8 +145,10 @@ async function frio(o: OpcoesBenchInicio, catalogo: CatalogoBench, repeticoes: n
 export async function rodaBenchInicio(o: OpcoesBenchInicio): Promise<void> {
   const repeticoes = o.repeticoes ?? 5;
   const catalogo = await catalogoEmCache(o.produtos, o.avisa);
-  o.avisa('inicio: construindo o app');
-  await constroiApp();
+  if (!o.app) {
+    o.avisa('inicio: construindo o app');
+    await constroiApp();
+  }
   await quente(o, catalogo, repeticoes);
   await frio(o, catalogo, Math.min(repeticoes, 3));
 }

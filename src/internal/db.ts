@@ -116,8 +116,11 @@ export function criaDb({ sqlite, espaco, estado, fs, config, crypto, analytics }
   }
 
   async function copiaPrincipal(observador?: ObservadorCopia): Promise<0 | 1 | 516> {
+    // Only reads: the two versions are fetched while the package is looked at.
+    const versoes = Promise.all([fs.getVersaoDBDatabase('apk'), fs.getVersaoDBWww('apk')]);
+    versoes.catch(() => undefined);
     if ((await fs.checkArquivosDB('www')) !== 1) return (await fs.checkArquivosDB('database')) === 1 ? 516 : 0;
-    const [apkDispositivo, apkPacote] = await Promise.all([fs.getVersaoDBDatabase('apk'), fs.getVersaoDBWww('apk')]);
+    const [apkDispositivo, apkPacote] = await versoes;
     if (apkDispositivo === apkPacote) return copiaTres();
     const bytes = await preparaPrimeiraCopia(observador);
     if ((await fs.deletaArquivosDB()) === 0) return 0;
@@ -176,6 +179,9 @@ export function criaDb({ sqlite, espaco, estado, fs, config, crypto, analytics }
       abertura = esta;
       return aberto;
     },
+
+    /** Settles once the catalogue opening under way (if any) has ended, whatever its result. */
+    aberturaConcluida: (): Promise<void> => abertura ?? Promise.resolve(),
 
     async obtemCampo(conexao: NomeConexao, tabela: string, coluna: string): Promise<Record<string, unknown> | 0> {
       const r = await linhas(estado[conexao], `SELECT ${identificador(coluna)} FROM ${identificador(tabela)} LIMIT 1`);

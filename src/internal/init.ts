@@ -5,7 +5,7 @@ import { setUserIdAnalytics, type AnalyticsService } from './analytics';
 import type { Relogio } from '../dominio/relogio';
 import type { ServicoGetServer } from './getServer';
 import { codigoNumerico, leChave, montaChave, semCodigo } from './init/chave';
-import { verificaObtemDados } from './init/obtemDados';
+import { leObtemDados, verificaObtemDados } from './init/obtemDados';
 import { criaStatusUsuario, type Sobreposicoes } from './init/status';
 import type { ObservadorCopia } from './db';
 import type { Servicos } from './servicos';
@@ -50,6 +50,14 @@ export function criaInit(deps: DepsInit) {
   const relogio = deps.relogio ?? globalThis;
   const status = criaStatusUsuario({ ...deps, umregistro });
   let emCurso: Promise<ResultadoInicializar> | null = null;
+  // Start-up may begin before its screen is in (`antecipa`): the screen's observer comes with `inicializar`, a
+  // first copy's warning waits for it, and nothing that may move to another screen runs before it.
+  let chegaTela: (o: ObservadorCopia | undefined) => void = () => {};
+  const tela = new Promise<ObservadorCopia | undefined>((pronto) => (chegaTela = pronto));
+  const observador: ObservadorCopia = {
+    espacoInsuficiente: (necessario, livre) => tela.then((o) => o?.espacoInsuficiente(necessario, livre)),
+    progresso: (copiados, total) => void tela.then((o) => o?.progresso(copiados, total)),
+  };
 
   const codigoEmpresa = async () => {
     const linha = await config.read('CodigoEmpresa');
@@ -88,21 +96,25 @@ export function criaInit(deps: DepsInit) {
     return rota(deps.multiidioma ? 'language' : 'intro');
   }
 
-  async function executa(observador?: ObservadorCopia): Promise<ResultadoInicializar> {
+  async function executa(): Promise<ResultadoInicializar> {
     let etapa: NumeroErroInicio = 1;
     const falha = (n: NumeroErroInicio): ResultadoInicializar => ({ tipo: 'err', mensagem: mensagemErroInicio(n) });
     try {
       // The configuration key is derived while the package is checked (and the engine loads).
       const chave = crypto.ssm();
       if (chave) config.adiantaChave(chave);
+      // Neither is a shipped database, which the copy may replace: the registration database opens and the
+      // package's definitions file is fetched while the copy runs. Their results are looked at in the usual order.
+      const registro = umregistro.conecta().catch(() => 0 as const);
+      const definicoes = leObtemDados(plataforma.arquivos).catch(() => null);
       const copia = await db.copia(observador);
       if (copia !== 1 && copia !== 516) return falha(1);
       etapa = 2;
-      if ((await umregistro.conecta()) !== 1) return falha(2);
+      if ((await registro) !== 1) return falha(2);
       etapa = 6;
       if (!chave) return falha(6);
       // Its result does not matter: without the file the stored definitions stay.
-      await verificaObtemDados({ arquivos: plataforma.arquivos, config, crypto }).catch(() => 0);
+      await verificaObtemDados({ arquivos: plataforma.arquivos, config, crypto }, definicoes).catch(() => 0);
       etapa = 5;
       if ((await config.conecta(chave, 'initDados')) !== 1) return falha(5);
       // The catalogue's key comes from the configuration: its opening starts now, beside the rest of start-up.
@@ -110,14 +122,15 @@ export function criaInit(deps: DepsInit) {
       etapa = 3;
       if ((await umregistro.inicia()) !== 1) return falha(3);
       etapa = 4;
-      const registro = await umregistro.status();
+      const lido = await umregistro.status();
       // Before the record is looked at, so every later request can send va and vs.
       estado.orvel.versaoApk = await fs.getVersaoDBDatabase('apk');
       estado.orvel.versaoServer = await fs.getVersaoDBDatabase('server');
-      if (!registro) return falha(4);
-      const usuario = carregaUsuario(registro);
+      if (!lido) return falha(4);
+      const usuario = carregaUsuario(lido);
       setUserIdAnalytics(analytics, usuario.codigo);
       semEsperar(carrinho.inicia());
+      await tela;
       return semCodigo(usuario.codigo) ? await semCodigoAinda(usuario) : await comCodigo(usuario);
     } catch {
       return falha(etapa);
@@ -134,7 +147,17 @@ export function criaInit(deps: DepsInit) {
 
   return {
     /** Runs start-up once; later calls get the same result. The observer hears a first copy of the databases. */
-    inicializar: (observador?: ObservadorCopia) => (emCurso ??= executa(observador)),
+    inicializar(o?: ObservadorCopia): Promise<ResultadoInicializar> {
+      chegaTela(o);
+      return (emCurso ??= executa());
+    },
+    /**
+     * Starts start-up before its screen is in; the screen's `inicializar` then takes it over. Until then a
+     * first copy's warning waits, and start-up stops short of choosing (or moving to) a screen.
+     */
+    antecipa(): void {
+      emCurso ??= executa();
+    },
     verificaStatus: status.verificaStatus,
     trataStatusUsuario: status.trataStatusUsuario,
     lockApp: status.lockApp,

@@ -16,7 +16,7 @@ import { criaGetServer } from '../../src/internal/getServer';
 import type { Relogio } from '../../src/dominio/relogio';
 import { criaInit, type Sobreposicoes } from '../../src/internal/init';
 import { criaServicos } from '../../src/internal/servicos';
-import type { NomeSistema } from '../../src/platform';
+import type { NomeSistema, PortaEspaco } from '../../src/platform';
 import { criaPlataformaNode } from '../../src/platform/node';
 
 export interface Ida {
@@ -109,6 +109,8 @@ export interface OpcoesApp {
   sistema?: NomeSistema;
   relogio?: Pick<Relogio, 'setTimeout'>;
   rotaInicial?: string;
+  /** The device's storage estimate; without it, no first-copy warning. */
+  espaco?: PortaEspaco;
 }
 
 /** One run of the app over a device folder: services, the shell fakes and the init service. */
@@ -117,6 +119,7 @@ export function montaApp(o: OpcoesApp) {
     raiz: o.raiz,
     online: o.online ?? true,
     sistema: { nome: o.sistema ?? 'android', versao: o.sistema === 'ios' ? '17' : '14' },
+    espaco: o.espaco,
   });
   const idsAnalytics: number[] = [];
   const plugin = {

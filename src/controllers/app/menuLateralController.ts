@@ -17,7 +17,7 @@ export interface EntradaMenu {
 type Texto = string | (() => string);
 
 export interface DepsMenuLateral {
-  estado: Pick<EstadoApp, 'sidemenuIsOpen' | 'LANC_COUNT' | 'popover'>;
+  estado: Pick<EstadoApp, 'sidemenuIsOpen' | 'LANC_COUNT' | 'popover' | 'atHome'>;
   shell: Pick<EstadoShell, 'botaoMenuVisivel'>;
   eventos: Eventos;
   navegacao: Pick<Navegacao, 'vaiPara' | 'vaiParaRaiz'>;
@@ -87,8 +87,10 @@ export function criaMenuLateral(d: DepsMenuLateral) {
     d.eventos.ouve('showNavButton', () => void (shell.botaoMenuVisivel = true)),
     d.eventos.ouve('closeSidemenu', fecha),
   ];
-  // The button starts hidden; the home screen shows it on entry.
-  d.eventos.emite('hideNavButton');
+  // The button starts hidden; the home screen shows it on entry. The menu comes in once start-up is over, when
+  // the home page may already be shown: then it starts shown.
+  if (estado.atHome) shell.botaoMenuVisivel = true;
+  else d.eventos.emite('hideNavButton');
 
   return {
     entradas: (): EntradaMenu[] =>

@@ -10,13 +10,20 @@ export interface DepsObtemDados {
   crypto: Pick<ServicoCrypto, 'ssm'>;
 }
 
+/** The package's query-definition file, or null when it has none. */
+export const leObtemDados = (arquivos: Pick<PortaArquivos, 'leTexto'>) => arquivos.leTexto('www', ARQUIVO_OBTEM_DADOS);
+
 /**
  * Lets a query-definition file of the app package replace the stored definitions: 1 when it did,
  * 0 otherwise. Runs before the configuration database is opened for the definitions, so it opens
- * it itself; the start-up open that follows replaces this connection.
+ * it itself; the start-up open that follows replaces this connection. `lido`: the file's text, when it was
+ * fetched ahead.
  */
-export async function verificaObtemDados({ arquivos, config, crypto }: DepsObtemDados): Promise<0 | 1> {
-  const texto = await arquivos.leTexto('www', ARQUIVO_OBTEM_DADOS);
+export async function verificaObtemDados(
+  { arquivos, config, crypto }: DepsObtemDados,
+  lido?: Promise<string | null>,
+): Promise<0 | 1> {
+  const texto = await (lido ?? leObtemDados(arquivos));
   if (texto === null) return 0;
   let dados: unknown;
   try {

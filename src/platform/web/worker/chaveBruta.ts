@@ -1,4 +1,5 @@
 import type { Derivacoes } from './derivacoes';
+import { marcaPasso } from './marca';
 import { arquivoExistente, localDe, type AcessoSincrono } from './opfs';
 
 /** SQLCipher 4: PBKDF2-HMAC-SHA512, 256 000 rounds, over the 16-byte salt at the start of the file. */
@@ -44,11 +45,15 @@ export function criaChavesBrutas(pasta: Promise<FileSystemDirectoryHandle>, deri
     const id = `${caminho}\0${chave}`;
     const anterior = derivadas.get(id);
     const atual = (async () => {
+      const desde = performance.now();
       const salt = (await saltDe(await pasta, caminho, aberto)) ?? (await emCopia) ?? null;
       if (!salt) return null;
       const hex = hexDe(salt);
       const feita = await anterior;
-      return feita && feita.salt === hex ? feita : { salt: hex, chave: await deriva(derivacoes, chave, salt) };
+      if (feita && feita.salt === hex) return feita;
+      const nova = { salt: hex, chave: await deriva(derivacoes, chave, salt) };
+      marcaPasso(`chave ${caminho}`, desde);
+      return nova;
     })().catch(() => null);
     derivadas.set(id, atual);
     return atual;

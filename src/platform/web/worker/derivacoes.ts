@@ -1,4 +1,5 @@
 import type { PedidoDerivacao, RespostaDerivacao } from './derivador';
+import { marcaPasso } from './marca';
 
 /** PBKDF2-HMAC-SHA512 of a text passphrase: the first `bytes` bytes. */
 export interface Derivacoes {
@@ -72,12 +73,14 @@ export function criaDerivacoes(criaAuxiliar: () => Worker | null): Derivacoes {
     });
   }
 
-  async function medido<T>(conta: (d: number) => void, tarefa: () => Promise<T>): Promise<T> {
+  async function medido<T>(conta: (d: number) => void, tarefa: () => Promise<T>, nome: string): Promise<T> {
     conta(1);
+    const desde = performance.now();
     try {
       return await tarefa();
     } finally {
       conta(-1);
+      marcaPasso(nome, desde);
     }
   }
 
@@ -89,6 +92,7 @@ export function criaDerivacoes(criaAuxiliar: () => Worker | null): Derivacoes {
           return await medido(
             (d) => (noAuxiliar += d),
             () => noOutro(senha, salt, iteracoes, bytes),
+            'derivação no auxiliar',
           );
         } catch {
           // The helper is gone: the browser derives this one too.
@@ -97,6 +101,7 @@ export function criaDerivacoes(criaAuxiliar: () => Worker | null): Derivacoes {
       return medido(
         (d) => (naWebCrypto += d),
         () => pelaWebCrypto(senha, salt, iteracoes, bytes),
+        'derivação no WebCrypto',
       );
     },
   };

@@ -8,6 +8,7 @@ import type { Motor } from './motor';
 import { compilaWasm } from './wasmMotor';
 import { caminhoSeguro } from '../../arquivos';
 import { pastaBancos } from './opfs';
+import { marcaPasso } from './marca';
 
 interface EscopoTrabalhador {
   onmessage: ((evento: MessageEvent<Envio>) => void) | null;
@@ -25,7 +26,9 @@ const chaves = criaChavesBrutas(pasta, derivacoes);
 // The engine's code is loaded after this file has started listening: the first key derivation, asked for at
 // once, does not wait for it. Its WebAssembly compiles meanwhile.
 const wasm = compilaWasm();
+void wasm.then(() => marcaPasso('wasm compilado', 0));
 const motor = Promise.all([pasta, import('./motor')]).then(([p, m]) => m.criaMotor(p, wasm));
+void motor.then(() => marcaPasso('motor pronto', 0));
 // The first bytes of the package copies under way, by path.
 const saltsEmCopia = new Map<string, Promise<Uint8Array | null>>();
 let bancos: Motor['bancos'] | null = null;
@@ -53,7 +56,12 @@ async function atende(pedido: Pedido): Promise<Respostas[TipoPedido]> {
         pedido.chave && caminho
           ? await chaves.para(caminho, pedido.chave, bancos?.acessoDe(caminho) ?? null)
           : pedido.chave;
-      return naFila(async () => (await motor).abre(pedido.nome, chave));
+      return naFila(async () => {
+        const desde = performance.now();
+        const id = await (await motor).abre(pedido.nome, chave);
+        marcaPasso(`abre ${pedido.nome}`, desde);
+        return id;
+      });
     }
     case 'preparaChave': {
       const caminho = caminhoSeguro(pedido.nome);
