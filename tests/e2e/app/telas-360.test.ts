@@ -53,7 +53,7 @@ const placeholderCabe = (campo: Locator) =>
 
 /** The star of the header shows whole: the badge's box and the star's drawing do not meet. */
 async function estrelaVisivel(tela: Locator) {
-  const estrela = (await tela.locator('.cabecalho-selecao ion-icon svg').boundingBox())!;
+  const estrela = (await tela.locator('.cabecalho-selecao .icone-svg').boundingBox())!;
   const badge = (await tela.locator('.cabecalho-selecao ion-badge').boundingBox())!;
   const sobrepoe =
     badge.x < estrela.x + estrela.width &&
