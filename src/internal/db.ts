@@ -1,7 +1,7 @@
 import type { EstadoApp } from '../dominio/estado';
 import type { PortaEspaco, PortaSqlite } from '../platform';
 import type { ServicoCrypto } from './crypto';
-import { criaObtemDados, type AnalyticsBusca } from './consulta';
+import type { AnalyticsBusca, ObtemDados } from './consulta';
 import { BANCO_CONFIG, type ServicoConfig } from './config';
 import { BANCOS, type ServicoFs } from './fs';
 import { identificador, linhas } from './sql';
@@ -32,11 +32,30 @@ export interface DepsDb {
 
 /** Shipped databases on the device, and the catalogue and photo connections. */
 export function criaDb({ sqlite, espaco, estado, fs, config, crypto, analytics }: DepsDb) {
-  const motor = criaObtemDados({ estado, analytics });
+  // The engine is a chunk of its own: the first screen runs no query. It is fetched as the catalogue starts
+  // opening, so a search hardly ever waits for it; a failed fetch is tried again by the next call.
+  let motor: ObtemDados | null = null;
+  let carregando: Promise<ObtemDados> | null = null;
+  const carregaMotor = (): Promise<ObtemDados> =>
+    (carregando ??= import('./consulta').then(
+      (m) => (motor = m.criaObtemDados({ estado, analytics })),
+      (erro: unknown) => {
+        carregando = null;
+        throw erro;
+      },
+    ));
   // Start-up opens the catalogue beside the first screen; a query made meanwhile waits for that opening
   // instead of reading "no database" as an empty catalogue. Once it is open, calls go straight to the engine.
   let abertura: Promise<void> | null = null;
-  const obtemDados: typeof motor = (...args) => (abertura ? abertura.then(() => motor(...args)) : motor(...args));
+  const obtemDados: ObtemDados = (...args) => {
+    if (motor && !abertura) return motor(...args);
+    return (abertura ?? Promise.resolve())
+      .then(carregaMotor)
+      .then(
+        (m) => m(...args),
+        (erro: unknown) => ({ message: erro instanceof Error ? erro.message : String(erro), code: 'CONSULTA_INVALIDA' }),
+      );
+  };
 
   /** The package's three sizes, or null when any is unknown. */
   async function tamanhos(): Promise<number[] | null> {
@@ -171,6 +190,7 @@ export function criaDb({ sqlite, espaco, estado, fs, config, crypto, analytics }
     },
 
     conecta(): Promise<0 | 1> {
+      void carregaMotor().catch(() => undefined);
       const aberto = abreCatalogo();
       const esta: Promise<void> = aberto.then(
         () => void (abertura === esta && (abertura = null)),
