@@ -49,12 +49,10 @@ export function criaDb({ sqlite, espaco, estado, fs, config, crypto, analytics }
   let abertura: Promise<void> | null = null;
   const obtemDados: ObtemDados = (...args) => {
     if (motor && !abertura) return motor(...args);
-    return (abertura ?? Promise.resolve())
-      .then(carregaMotor)
-      .then(
-        (m) => m(...args),
-        (erro: unknown) => ({ message: erro instanceof Error ? erro.message : String(erro), code: 'CONSULTA_INVALIDA' }),
-      );
+    return (abertura ?? Promise.resolve()).then(carregaMotor).then(
+      (m) => m(...args),
+      (erro: unknown) => ({ message: erro instanceof Error ? erro.message : String(erro), code: 'CONSULTA_INVALIDA' }),
+    );
   };
 
   /** The package's three sizes, or null when any is unknown. */
