@@ -47,10 +47,11 @@ export function criaDb({ sqlite, espaco, estado, fs, config, crypto, analytics }
   // Start-up opens the catalogue beside the first screen; a query made meanwhile waits for that opening
   // instead of reading "no database" as an empty catalogue. Once it is open, calls go straight to the engine.
   let abertura: Promise<void> | null = null;
-  const obtemDados: ObtemDados = (...args) => {
-    if (motor && !abertura) return motor(...args);
+  // Parameters written out: a rest list and its spread cost each call an array, which shows on a point query.
+  const obtemDados: ObtemDados = (id, filtros, pagina, ordem, tamanho, opcoes) => {
+    if (motor && !abertura) return motor(id, filtros, pagina, ordem, tamanho, opcoes);
     return (abertura ?? Promise.resolve()).then(carregaMotor).then(
-      (m) => m(...args),
+      (m) => m(id, filtros, pagina, ordem, tamanho, opcoes),
       (erro: unknown) => ({ message: erro instanceof Error ? erro.message : String(erro), code: 'CONSULTA_INVALIDA' }),
     );
   };
