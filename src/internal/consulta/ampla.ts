@@ -6,7 +6,7 @@
  */
 import type { DefinicaoConsulta } from '../../dominio/consultas';
 import type { ConexaoSqlite, Execucao } from '../../platform';
-import { contagem } from './execucao';
+import { contagem, serveAmpla } from './execucao';
 import { clausulaOrdem, inteiro, palavrasDe, pendentes, preenche, type FiltrosConsulta } from './montagem';
 import { TextoSql } from './trechos';
 
@@ -21,8 +21,7 @@ export interface TentativaAmpla {
 function monta(definicao: DefinicaoConsulta, filtros: FiltrosConsulta, pagina: number, ordem: string, tamanho: number) {
   const a = definicao.ampla;
   const lista = pendentes(definicao, filtros);
-  const nome = ordem || Object.keys(definicao.ordem?.[0] ?? {})[0] || '';
-  if (typeof a?.base !== 'string' || !Array.isArray(a.ordens) || !a.ordens.includes(nome)) return null;
+  if (typeof a?.base !== 'string' || !serveAmpla(definicao, ordem)) return null;
   if (Array.isArray(a.filtros) && !lista.some((f) => a.filtros!.includes(f.atributo))) return null;
   const n = inteiro(tamanho, 1, 30);
   const p = inteiro(pagina, 1, 1);

@@ -54,7 +54,7 @@ export async function contagem(conexao: ConexaoSqlite, sqlCount: string): Promis
 let ampla: Promise<typeof import('./ampla')> | undefined;
 
 /** Whether the call is one the definition's broad-match statement serves (only then is its chunk loaded). */
-function serveAmpla(definicao: DefinicaoConsulta, ordem: string | null | undefined): boolean {
+export function serveAmpla(definicao: DefinicaoConsulta, ordem: string | null | undefined): boolean {
   const ordens = definicao.ampla?.ordens;
   if (!Array.isArray(ordens)) return false;
   const nome = ordem?.trim() ? ordem : Object.keys(definicao.ordem?.[0] ?? {})[0];
