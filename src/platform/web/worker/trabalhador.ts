@@ -26,9 +26,16 @@ const chaves = criaChavesBrutas(pasta, derivacoes);
 // The engine's code is loaded after this file has started listening: the first key derivation, asked for at
 // once, does not wait for it. Its WebAssembly compiles meanwhile.
 const wasm = compilaWasm();
-void wasm.then(() => marcaPasso('wasm compilado', 0));
+// Marks only: a failure is the engine's to report, not an unhandled rejection of its own.
+void wasm.then(
+  () => marcaPasso('wasm compilado', 0),
+  () => undefined,
+);
 const motor = Promise.all([pasta, import('./motor')]).then(([p, m]) => m.criaMotor(p, wasm));
-void motor.then(() => marcaPasso('motor pronto', 0));
+void motor.then(
+  () => marcaPasso('motor pronto', 0),
+  () => undefined,
+);
 // The first bytes of the package copies under way, by path.
 const saltsEmCopia = new Map<string, Promise<Uint8Array | null>>();
 let bancos: Motor['bancos'] | null = null;
