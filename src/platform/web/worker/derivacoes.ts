@@ -4,9 +4,12 @@ import { marcaPasso } from './marca';
 /** PBKDF2-HMAC-SHA512 of a text passphrase: the first `bytes` bytes. */
 export interface Derivacoes {
   deriva(senha: string, salt: Uint8Array, iteracoes: number, bytes: number): Promise<Uint8Array>;
+  /** Starts the helper thread now, so it is ready (and its code optimised) when a second derivation comes. */
+  inicia(): void;
 }
 
-async function pelaWebCrypto(senha: string, salt: Uint8Array, iteracoes: number, bytes: number) {
+/** One derivation by the browser's PBKDF2 (one at a time per process: see below). */
+export async function pelaWebCrypto(senha: string, salt: Uint8Array, iteracoes: number, bytes: number) {
   const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(senha), 'PBKDF2', false, [
     'deriveBits',
   ]);
@@ -25,7 +28,7 @@ async function pelaWebCrypto(senha: string, salt: Uint8Array, iteracoes: number,
  * (none can be started, or it failed) every derivation is the browser's.
  */
 export function criaDerivacoes(criaAuxiliar: () => Worker | null): Derivacoes {
-  // Started with the first derivation, off the start-up's first steps; ready by the time a second one is asked.
+  // Started by `inicia` or with the first derivation; ready by the time a second one is asked.
   let auxiliar: Worker | null | undefined;
   let naWebCrypto = 0;
   let noAuxiliar = 0;
@@ -85,6 +88,9 @@ export function criaDerivacoes(criaAuxiliar: () => Worker | null): Derivacoes {
   }
 
   return {
+    inicia() {
+      if (auxiliar === undefined) iniciaAuxiliar();
+    },
     async deriva(senha, salt, iteracoes, bytes) {
       if (auxiliar === undefined) iniciaAuxiliar();
       if (auxiliar && naWebCrypto > noAuxiliar) {

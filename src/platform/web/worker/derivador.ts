@@ -18,7 +18,13 @@ interface EscopoDerivador {
   postMessage(mensagem: RespostaDerivacao, transferir?: Transferable[]): void;
 }
 const escopo = self as unknown as EscopoDerivador;
-const pbkdf2 = criaPbkdf2Sha512();
+// A short derivation first: the engine starts the module in its baseline tier and compiles the optimised one
+// in the background once the code has run a while, which takes longer than a start-up's wait for its second key.
+const AQUECIMENTO = 20_000;
+const pbkdf2 = criaPbkdf2Sha512().then((p) => {
+  p.deriva(new Uint8Array(32), new Uint8Array(16), AQUECIMENTO, 32);
+  return p;
+});
 
 escopo.onmessage = async ({ data: { id, senha, salt, iteracoes, bytes } }) => {
   try {

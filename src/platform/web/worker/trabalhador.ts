@@ -23,6 +23,8 @@ const derivacoes = criaDerivacoes(() =>
     : new Worker(new URL('./derivador.ts', import.meta.url), { type: 'module', name: 'derivador' }),
 );
 const chaves = criaChavesBrutas(pasta, derivacoes);
+// Every start opens two encrypted databases at once (the catalogue and its photos): the second is the helper's.
+derivacoes.inicia();
 // The engine's code is loaded after this file has started listening: the first key derivation, asked for at
 // once, does not wait for it. Its WebAssembly compiles meanwhile.
 const wasm = compilaWasm();
@@ -72,8 +74,13 @@ async function atende(pedido: Pedido): Promise<Respostas[TipoPedido]> {
     }
     case 'preparaChave': {
       const caminho = caminhoSeguro(pedido.nome);
-      if (caminho) chaves.prepara(caminho, pedido.chave, bancos?.acessoDe(caminho) ?? null, saltsEmCopia.get(caminho));
-      return null;
+      if (!caminho) return null;
+      return chaves.prepara(caminho, pedido.chave, bancos?.acessoDe(caminho) ?? null, saltsEmCopia.get(caminho));
+    }
+    case 'ofereceChave': {
+      const caminho = caminhoSeguro(pedido.nome);
+      if (!caminho) return null;
+      return chaves.oferece(caminho, pedido.chave, pedido.salt, pedido.derivada, bancos?.acessoDe(caminho) ?? null);
     }
     case 'executa':
       return naFila(async () => (await motor).executa(pedido.conexao, pedido.sql, pedido.parametros));
