@@ -1,5 +1,7 @@
-// The service worker of the installable app. It is registered once the first screen is up (it is not needed to
-// show it); a new version it finds waits and is applied at the next start, never under a running session.
+// The service worker of the installable app. It is registered once start-up is over (it is not needed for it, and
+// its first install fetches every file of the app, which on a first start would compete with the copy of the
+// databases); a new version it finds waits and is applied at the next start, never under a running session.
+import { depoisDaPrimeiraTela } from './agenda';
 
 /** The part of ServiceWorkerContainer used here. */
 export type ContainerSw = Pick<ServiceWorkerContainer, 'controller' | 'getRegistration' | 'addEventListener'>;
@@ -16,15 +18,15 @@ export async function aplicaVersaoEmEspera(sw: ContainerSw, recarrega: () => voi
   return true;
 }
 
-/** Registers the service worker once the first screen is painted; without service workers it does nothing. */
+/** Registers the service worker once start-up is over; without service workers it does nothing. */
 export function instalaPwa(janela: Window): void {
   const sw = janela.navigator.serviceWorker;
   if (!sw) return;
   void aplicaVersaoEmEspera(sw, () => janela.location.reload());
-  const registra = () =>
-    void import('virtual:pwa-register')
-      .then(({ registerSW }) => registerSW({ immediate: true }))
-      .catch(() => undefined);
-  if (janela.document.readyState === 'complete') janela.setTimeout(registra, 0);
-  else janela.addEventListener('load', registra, { once: true });
+  depoisDaPrimeiraTela(
+    () =>
+      void import('virtual:pwa-register')
+        .then(({ registerSW }) => registerSW({ immediate: true }))
+        .catch(() => undefined),
+  );
 }

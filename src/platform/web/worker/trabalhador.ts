@@ -65,9 +65,12 @@ async function atende(pedido: Pedido): Promise<Respostas[TipoPedido]> {
         pedido.chave && caminho
           ? await chaves.para(caminho, pedido.chave, bancos?.acessoDe(caminho) ?? null)
           : pedido.chave;
+      // The engine's loading is waited for outside the queue too: the file requests behind an open (the version
+      // files start-up reads meanwhile) need no engine.
+      const m = await motor;
       return naFila(async () => {
         const desde = performance.now();
-        const id = await (await motor).abre(pedido.nome, chave);
+        const id = await m.abre(pedido.nome, chave);
         marcaPasso(`abre ${pedido.nome}`, desde);
         return id;
       });
