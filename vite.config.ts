@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { carregaChaves } from './config/chaves';
 import { ionicPorPagina } from './config/ionicPorPagina';
+import { trabalhadorAdiantado } from './config/trabalhadorAdiantado';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -58,6 +59,7 @@ export default defineConfig(() => ({
     vue({ template: { transformAssetUrls: false } }),
     ...(process.env.CATALOGO_IONIC_GLOBAL === '1' ? [] : [ionicPorPagina()]),
     VitePWA(pwa),
+    trabalhadorAdiantado(),
   ],
   // The configuration key and the passphrase parts are settings of the build (CATALOGO_CHAVES names another file).
   define: { __CATALOGO_CHAVES__: JSON.stringify(carregaChaves()), __VERSAO_APP__: JSON.stringify(version) },

@@ -42,8 +42,21 @@ export interface PlataformaWeb extends Plataforma {
   encerra(): void;
 }
 
-const trabalhadorPadrao = () =>
-  new Worker(new URL('./worker/trabalhador.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+declare global {
+  interface Window {
+    /** The SQL worker, when the page's first script already started it (see index.html): taken once. */
+    __trabalhadorSql?: Worker;
+  }
+}
+
+function trabalhadorPadrao(): Worker {
+  const adiantado = typeof window === 'undefined' ? undefined : window.__trabalhadorSql;
+  if (adiantado) {
+    delete window.__trabalhadorSql;
+    return adiantado;
+  }
+  return new Worker(new URL('./worker/trabalhador.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+}
 
 function escolheSistema(forcado: NomeSistema | undefined, gravado: string | null) {
   const doAgente = sistemaDoAgente(navigator.userAgent, navigator.maxTouchPoints);

@@ -27,6 +27,16 @@ async function bloqueado(app: AppE2E, page: Page) {
   await expect.poll(() => chaveGravada(page)).toMatch(/\|123\|3$/);
 }
 
+test('um só worker de SQL: o que o primeiro script da página começa, tomado pela plataforma', async ({ app, page }) => {
+  await app.abre({ sistema: 'android' });
+  await app.esperaRota('intro');
+  const pagina = await (await page.request.get(page.url().replace(/#.*$/, ''))).text();
+  expect(pagina.indexOf('__trabalhadorSql')).toBeGreaterThan(-1);
+  expect(pagina.indexOf('__trabalhadorSql')).toBeLessThan(pagina.indexOf('<script type="module"'));
+  expect(page.workers().filter((w) => /\/trabalhador-[\w-]+\.js$/.test(w.url()))).toHaveLength(1);
+  expect(await page.evaluate(() => window.__trabalhadorSql)).toBeUndefined();
+});
+
 test('primeira partida num aparelho novo: registro com o id do aparelho e tela de introdução', async ({
   app,
   page,
