@@ -74,33 +74,6 @@ test.describe('interoperabilidade web ⇄ node', () => {
     expect(await le(CHAVE, CHAVE, 'outro-sal.db')).toEqual(outros);
   });
 
-  test('chave da partida: a página deriva do sal lembrado; um banco trocado deriva de novo e o sal novo fica lembrado', async ({
-    page,
-  }) => {
-    const outros = ITENS.slice(0, 2);
-    const sal = (b: Buffer) => b.subarray(0, 16).toString('hex');
-    const original = await criaNoNode(amb.node, 'partida.db', ITENS);
-    const trocado = await criaNoNode(amb.node, 'partida-troca.db', outros);
-    writeFileSync(path.join(amb.node.pastas.www, 'partida.db'), original);
-    writeFileSync(path.join(amb.node.pastas.www, 'partida-troca.db'), trocado);
-    expect(await page.evaluate(() => window.contrato.copia('partida.db'))).toBe(1);
-    const inicia = (adiantada: string, chave: string, troca?: string) =>
-      page.evaluate(
-        ([a, c, t]) => window.contrato.leAdiantadoAoIniciar('partida.db', a!, c!, t),
-        [adiantada, chave, troca],
-      );
-    // No salt remembered yet: the worker derives, and its answer leaves the salt with the page.
-    expect(await inicia(CHAVE, CHAVE)).toEqual({ lidos: ITENS, sal: sal(original), naPagina: 0 });
-    expect(await inicia(CHAVE, CHAVE)).toEqual({ lidos: ITENS, sal: sal(original), naPagina: 1 });
-    // The page's key for another passphrase is not used for this one, and the wrong one still fails.
-    expect((await inicia('outra', CHAVE)).lidos).toEqual(ITENS);
-    expect((await inicia(CHAVE, 'outra')).lidos).toEqual({ erro: 'file is not a database', codigo: 'SQLITE_NOTADB' });
-    // Replaced after the page derived from the old salt: the worker derives again, and the new salt is remembered
-    // by the next start at the latest.
-    expect((await inicia(CHAVE, CHAVE, 'partida-troca.db')).lidos).toEqual(outros);
-    expect(await inicia(CHAVE, CHAVE)).toEqual({ lidos: outros, sal: sal(trocado), naPagina: 5 });
-  });
-
   test('chave pedida enquanto a cópia corre: a cópia termina inteira e abre', async ({ page }) => {
     const grandes = Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, nome: `item ${i} `.padEnd(600, 'x') }));
     const bytes = await criaNoNode(amb.node, 'copia-chave.db', grandes);

@@ -12,8 +12,6 @@ export interface ClienteTrabalhador {
   pede<T extends TipoPedido>(pedido: PedidoDe<T>): Promise<Respostas[T]>;
   /** Listens to the progress of one transfer; gives back a function that stops listening. */
   ouveProgresso(transferencia: number, ouvinte: (aviso: AvisoProgresso) => void): () => void;
-  /** Whether the worker has answered anything yet: until then it is still starting. */
-  respondeu(): boolean;
   encerra(): void;
 }
 
@@ -22,7 +20,6 @@ export function criaCliente(trabalhador: Worker): ClienteTrabalhador {
   const pendentes = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
   let proximo = 1;
   let encerrado = false;
-  let respondeu = false;
   const progressos = new Map<number, (aviso: AvisoProgresso) => void>();
 
   const falhaTodos = (erro: ErroSql) => {
@@ -32,7 +29,6 @@ export function criaCliente(trabalhador: Worker): ClienteTrabalhador {
 
   trabalhador.onmessage = ({ data }: MessageEvent<Resposta | AvisoProgresso>) => {
     if ('progresso' in data) return progressos.get(data.progresso)?.(data);
-    respondeu = true;
     const pendente = pendentes.get(data.id);
     if (!pendente) return;
     pendentes.delete(data.id);
@@ -59,7 +55,6 @@ export function criaCliente(trabalhador: Worker): ClienteTrabalhador {
       progressos.set(transferencia, ouvinte);
       return () => progressos.delete(transferencia);
     },
-    respondeu: () => respondeu,
     encerra() {
       encerrado = true;
       trabalhador.terminate();

@@ -1,7 +1,6 @@
 import type { Plataforma } from '..';
 import type { NomeSistema } from '../dispositivo';
 import { criaArquivosWeb, urlNoPacote } from './arquivos';
-import { criaSaisLembrados } from './chavePagina';
 import { criaCliente } from './cliente';
 import { criptoWeb } from './cripto';
 import { criaArmazenamentoWeb, criaDispositivoWeb, criaRedeWeb, sistemaDoAgente } from './dispositivo';
@@ -73,11 +72,7 @@ export function criaPlataformaWeb(opcoes: OpcoesPlataformaWeb = {}): PlataformaW
   const sistema = escolheSistema(opcoes.sistema, localStorage.getItem(`${prefixo}sistema`));
 
   return {
-    sqlite: criaSqliteWeb(
-      cliente,
-      (nome) => urlNoPacote(baseWww, nome) ?? '',
-      criaSaisLembrados(localStorage, prefixo),
-    ),
+    sqlite: criaSqliteWeb(cliente, (nome) => urlNoPacote(baseWww, nome) ?? ''),
     arquivos: criaArquivosWeb(cliente, baseWww),
     armazenamento,
     dispositivo: criaDispositivoWeb({ armazenamento, sistema, versaoApp: opcoes.versaoApp ?? '1.0.0' }),

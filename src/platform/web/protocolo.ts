@@ -7,7 +7,6 @@ import type { CodigoApaga, CodigoCopia, ErroSql, ResultadoSql, ValorSql } from '
 export type Pedido =
   | { tipo: 'abre'; nome: string; chave?: string }
   | { tipo: 'preparaChave'; nome: string; chave: string }
-  | { tipo: 'ofereceChave'; nome: string; chave: string; salt: Uint8Array; derivada: string }
   | { tipo: 'executa'; conexao: number; sql: string; parametros: readonly ValorSql[] }
   | { tipo: 'fecha'; conexao: number }
   | { tipo: 'apaga'; nome: string }
@@ -24,9 +23,7 @@ export type Pedido =
 /** What each request gives back when it succeeds. */
 export interface Respostas {
   abre: number;
-  /** The file's salt, once read (the page remembers it for the next start). */
-  preparaChave: Uint8Array | null;
-  ofereceChave: Uint8Array | null;
+  preparaChave: null;
   executa: ResultadoSql;
   fecha: null;
   apaga: CodigoApaga;

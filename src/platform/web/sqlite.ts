@@ -1,6 +1,4 @@
 import type { Abertura, CodigoApaga, CodigoCopia, ConexaoSqlite, ErroSql, Execucao, PortaSqlite } from '../sqlite';
-import type { SaisLembrados } from './chavePagina';
-import { derivaNaPagina } from './chavePagina';
 import { ErroTrabalhador, type ClienteTrabalhador } from './cliente';
 
 const erroDe = (e: unknown): ErroSql =>
@@ -8,19 +6,10 @@ const erroDe = (e: unknown): ErroSql =>
 
 /**
  * SQLite port over the worker. `urlPacote(nome)` is where the app package's copy of a database is
- * fetched from. Both location codes map to the one OPFS databases folder. A key prepared while the worker is
- * still starting is derived by the page from the salt remembered in `sais`, and handed to the worker; later ones
- * the worker derives.
+ * fetched from. Both location codes map to the one OPFS databases folder.
  */
-export function criaSqliteWeb(
-  cliente: ClienteTrabalhador,
-  urlPacote: (nome: string) => string,
-  sais?: SaisLembrados,
-): PortaSqlite {
+export function criaSqliteWeb(cliente: ClienteTrabalhador, urlPacote: (nome: string) => string): PortaSqlite {
   let proximaCopia = -1;
-  // The page's derivations, by file: an open of that file is sent after the key's offer. The same key asked for
-  // again is already with the worker (or on its way).
-  const naPagina = new Map<string, { chave: string; entregue: Promise<void> }>();
   function conexao(nome: string, id: number): ConexaoSqlite {
     return {
       nome,
@@ -39,7 +28,6 @@ export function criaSqliteWeb(
 
   return {
     async abre({ nome, chave }): Promise<Abertura> {
-      await naPagina.get(nome)?.entregue;
       try {
         const id = await cliente.pede({ tipo: 'abre', nome, chave: chave || undefined });
         return { ok: true, conexao: conexao(nome, id) };
@@ -64,17 +52,7 @@ export function criaSqliteWeb(
       }
     },
     preparaChave({ nome, chave }): void {
-      const lembra = (salt: Uint8Array | null) => void (salt && sais?.guarda(nome, salt));
-      const peloTrabalhador = () =>
-        void cliente.pede({ tipo: 'preparaChave', nome, chave }).then(lembra, () => undefined);
-      const salt = sais && !cliente.respondeu() ? sais.le(nome) : null;
-      if (!salt) return peloTrabalhador();
-      if (naPagina.get(nome)?.chave === chave) return;
-      const entregue = derivaNaPagina(chave, salt).then((derivada) => {
-        if (!derivada) return peloTrabalhador();
-        void cliente.pede({ tipo: 'ofereceChave', nome, chave, salt, derivada }).then(lembra, () => undefined);
-      });
-      naPagina.set(nome, { chave, entregue });
+      void cliente.pede({ tipo: 'preparaChave', nome, chave }).catch(() => undefined);
     },
     async tamanhoNoPacote({ nome }): Promise<number | null> {
       try {

@@ -24,21 +24,6 @@ export interface ApiContrato {
     chave: string,
     troca?: string,
   ): Promise<ItemInterop[] | { erro: string; codigo: string | number }>;
-  /**
-   * `leAdiantado` on a new adapter, prepared before its worker has answered anything (an app's start): the key is
-   * then the page's own, from the salt remembered at the last start. Also gives the salt remembered afterwards and
-   * how many derivations the page made.
-   */
-  leAdiantadoAoIniciar(
-    nome: string,
-    adiantada: string,
-    chave: string,
-    troca?: string,
-  ): Promise<{
-    lidos: ItemInterop[] | { erro: string; codigo: string | number };
-    sal: string | null;
-    naPagina: number;
-  }>;
   /** Copies `nome` from the package with its key prepared while the copy streams; gives the copy's code. */
   copiaComChave(nome: string, chave: string): Promise<number>;
   apaga(nome: string): Promise<number>;

@@ -51,15 +51,6 @@ const api: ApiContrato = {
     }
     return api.leItens(nome, chave);
   },
-  async leAdiantadoAoIniciar(nome, adiantada, chave, troca) {
-    await api.reinicia();
-    const lidos = await api.leAdiantado(nome, adiantada, chave, troca);
-    return {
-      lidos,
-      sal: localStorage.getItem(`brastor.sal.${nome}`),
-      naPagina: performance.getEntriesByName('derivação na página').length,
-    };
-  },
   async copiaComChave(nome, chave) {
     const copia = plataforma.sqlite.copiaDoPacote({ nome });
     plataforma.sqlite.preparaChave?.({ nome, chave });

@@ -3,10 +3,8 @@ import { marcaPasso } from './marca';
 import { arquivoExistente, localDe, type AcessoSincrono } from './opfs';
 
 /** SQLCipher 4: PBKDF2-HMAC-SHA512, 256 000 rounds, over the 16-byte salt at the start of the file. */
-export const ROUNDS = 256_000;
+const ROUNDS = 256_000;
 export const TAMANHO_SALT = 16;
-/** A raw key as the engine takes it: 32 bytes in hex. */
-export const CHAVE_BRUTA = /^x'[0-9a-f]{64}'$/;
 
 async function saltDe(
   pasta: FileSystemDirectoryHandle,
@@ -22,9 +20,8 @@ async function saltDe(
   return bytes.length === TAMANHO_SALT ? bytes : null;
 }
 
-export const hexDe = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-/** A key given raw: the engine takes it as it is, with nothing to derive. */
-export const bruta = (chave: string) => /^x'[0-9a-f]*'$/i.test(chave);
+const hexDe = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+const bruta = (chave: string) => /^x'[0-9a-f]*'$/i.test(chave);
 
 async function deriva(derivacoes: Derivacoes, chave: string, salt: Uint8Array): Promise<string> {
   const bits = await derivacoes.deriva(chave, salt, ROUNDS, 32);
@@ -62,45 +59,13 @@ export function criaChavesBrutas(pasta: Promise<FileSystemDirectoryHandle>, deri
     return atual;
   }
 
-  /**
-   * The file's salt as it stands, for the page to remember; null when there is none to read. A copy of its own: the
-   * answer hands its buffer over, and a copy's first bytes are still on their way into the file.
-   */
-  const saltAtual = (caminho: string, aberto: AcessoSincrono | null, emCopia?: Promise<Uint8Array | null>) =>
-    (async () => ((await saltDe(await pasta, caminho, aberto)) ?? (await emCopia))?.slice() ?? null)().catch(
-      () => null,
-    );
-
   return {
     /**
      * Starts the derivation for an open to come, from the file or, while it is still being copied, from its
-     * first bytes; a failure only leaves the open to derive. Gives back the salt it derives from.
+     * first bytes; a failure only leaves the open to derive.
      */
-    prepara(
-      caminho: string,
-      chave: string,
-      aberto: AcessoSincrono | null,
-      emCopia?: Promise<Uint8Array | null>,
-    ): Promise<Uint8Array | null> {
-      if (bruta(chave)) return Promise.resolve(null);
-      void obtem(caminho, chave, aberto, emCopia);
-      return saltAtual(caminho, aberto, emCopia);
-    },
-
-    /**
-     * A key the page derived from a salt it remembered: kept like one derived here, so an open uses it only while
-     * the file still has that salt. Gives back the file's salt.
-     */
-    oferece(
-      caminho: string,
-      chave: string,
-      salt: Uint8Array,
-      derivada: string,
-      aberto: AcessoSincrono | null,
-    ): Promise<Uint8Array | null> {
-      if (!bruta(chave) && salt.length === TAMANHO_SALT && CHAVE_BRUTA.test(derivada))
-        derivadas.set(`${caminho}\0${chave}`, Promise.resolve({ salt: hexDe(salt), chave: derivada }));
-      return saltAtual(caminho, aberto);
+    prepara(caminho: string, chave: string, aberto: AcessoSincrono | null, emCopia?: Promise<Uint8Array | null>): void {
+      if (!bruta(chave)) void obtem(caminho, chave, aberto, emCopia);
     },
 
     /** The key to open `caminho` with: the raw key when it can be derived, else `chave` as given. */

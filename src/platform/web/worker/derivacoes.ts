@@ -8,8 +8,7 @@ export interface Derivacoes {
   inicia(): void;
 }
 
-/** One derivation by the browser's PBKDF2 (one at a time per process: see below). */
-export async function pelaWebCrypto(senha: string, salt: Uint8Array, iteracoes: number, bytes: number) {
+async function pelaWebCrypto(senha: string, salt: Uint8Array, iteracoes: number, bytes: number) {
   const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(senha), 'PBKDF2', false, [
     'deriveBits',
   ]);

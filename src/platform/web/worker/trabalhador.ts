@@ -77,13 +77,8 @@ async function atende(pedido: Pedido): Promise<Respostas[TipoPedido]> {
     }
     case 'preparaChave': {
       const caminho = caminhoSeguro(pedido.nome);
-      if (!caminho) return null;
-      return chaves.prepara(caminho, pedido.chave, bancos?.acessoDe(caminho) ?? null, saltsEmCopia.get(caminho));
-    }
-    case 'ofereceChave': {
-      const caminho = caminhoSeguro(pedido.nome);
-      if (!caminho) return null;
-      return chaves.oferece(caminho, pedido.chave, pedido.salt, pedido.derivada, bancos?.acessoDe(caminho) ?? null);
+      if (caminho) chaves.prepara(caminho, pedido.chave, bancos?.acessoDe(caminho) ?? null, saltsEmCopia.get(caminho));
+      return null;
     }
     case 'executa':
       return naFila(async () => (await motor).executa(pedido.conexao, pedido.sql, pedido.parametros));
