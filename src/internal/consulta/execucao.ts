@@ -55,7 +55,7 @@ export async function contagem(conexao: ConexaoSqlite, sqlCount: string): Promis
  * a catalogue without it (an older one, a data team's own) answers with an error or no row, and the count
  * statement runs after all.
  */
-export async function contagemDaPagina1(
+async function contagemDaPagina1(
   conexao: ConexaoSqlite,
   definicao: DefinicaoConsulta,
   semFiltros: boolean,
