@@ -66,6 +66,9 @@ beforeAll(async () => {
   for (const [codigo, descricao, grupo, marca] of PRODUTOS) {
     await executa(catalogoDB, 'INSERT INTO PRODUTO VALUES (?, ?, ?, ?, 1.5)', [codigo, descricao, grupo, marca]);
   }
+  // A total no count of these rows gives, so a test sees which count answered.
+  await executa(catalogoDB, 'CREATE TABLE TOTAL (Total INTEGER)');
+  await executa(catalogoDB, 'INSERT INTO TOTAL VALUES (999)');
   await executa(fotosDB, 'CREATE TABLE FOTO (Codigo TEXT, Arquivo TEXT)');
   await executa(fotosDB, "INSERT INTO FOTO VALUES ('007', 'a.jpg'), ('007', 'b.jpg'), ('7', 'c.jpg')");
 });
@@ -189,6 +192,49 @@ describe('obtemDados on real encrypted databases', () => {
       expect([codigos(aParte.rows), await aParte.contagem]).toEqual([codigos(padrao.rows), padrao.count]);
     },
   );
+
+  // PRODUTO holds 39 rows, 36 of them in Freios; the stored total says 999.
+  it.each([
+    ['SELECT Total AS Count FROM TOTAL', {}, 1, 999],
+    ['SELECT Total AS Count FROM TOTAL', { grupo: '  ', marca: 'TRW' }, 1, 999],
+    ['SELECT Total AS Count FROM TOTAL', { grupo: 'Freios' }, 1, 36],
+    ['SELECT Total AS Count FROM TOTAL', {}, 2, undefined],
+    ['SELECT Total AS Count FROM NAO_EXISTE', {}, 1, 39],
+    ['SELECT Total AS Count FROM TOTAL WHERE 0', {}, 1, 39],
+    ['SELECT NULL AS Count', {}, 1, 39],
+    ["SELECT 'muitos' AS Count", {}, 1, 39],
+    ['SELECT Total AS Outro FROM TOTAL', {}, 1, 39],
+  ])('stored total %j, filters %j, page %i: count %j', async (total, filtros, pagina, count) => {
+    const comTotal = { ...porCodigo, total };
+    const { obtemDados, eventos } = monta({ dados: { ...dados, comTotal } });
+    const r = await obtemDados('comTotal', filtros, pagina, 'descricao', 30);
+    const semTotal = await monta().obtemDados('lista', filtros, pagina, 'descricao', 30);
+    expect(r.rows).toEqual(semTotal.rows);
+    expect(r.count).toBe(count);
+    const aParte = await obtemDados('comTotal', filtros, pagina, 'descricao', 30, { contagemAParte: true });
+    expect([aParte.rows, await aParte.contagem]).toEqual([semTotal.rows, count]);
+    if (pagina === 1) expect(eventos.map((e) => e[2])).toEqual([count, count]);
+  });
+
+  it('a stored total serves a definition with a broad-match statement too, threshold included', async () => {
+    const definicao = {
+      ...porCodigo,
+      base: "SELECT P.Codigo, 'padrao' AS Via FROM <COUNT> PRODUTO P {grupo}#1",
+      ampla: {
+        base: "SELECT P.Codigo, 'ampla' AS Via FROM (SELECT * FROM PRODUTO P <LEITURA>) P {grupo}#1",
+        ordens: ['descricao'],
+        minimo: 400,
+        custo: 1,
+      },
+    } as Definicoes[string];
+    const semTotal = await monta({ dados: { ...dados, ampla: definicao } }).obtemDados('ampla', {}, 1, 'descricao', 2);
+    const total = 'SELECT Total AS Count FROM TOTAL';
+    const { obtemDados } = monta({ dados: { ...dados, ampla: { ...definicao, total } } });
+    const r = await obtemDados('ampla', {}, 1, 'descricao', 2);
+    // 39 rows are below the threshold of 400 × √2; the stored 999 is above it.
+    expect([semTotal.rows?.[0]?.Via, semTotal.count]).toEqual(['padrao', 39]);
+    expect([r.rows?.[0]?.Via, r.count, codigos(r.rows)]).toEqual(['ampla', 999, codigos(semTotal.rows)]);
+  });
 
   it('a malformed broad-match statement is left unused: the default statement runs', async () => {
     const ampla = { base: "SELECT P.Codigo, 'ampla' AS Via FROM PRODUTO P {grupo}#1", ordens: ['descricao'] };

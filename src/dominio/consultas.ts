@@ -15,6 +15,11 @@ export interface DefinicaoConsulta {
   ordem?: Record<string, string>[];
   db?: unknown;
   ampla?: BuscaAmpla;
+  /**
+   * The count of page 1 when no filter has a value: a statement giving `Count` from a total the database keeps,
+   * instead of counting every row. When it fails or gives no number, the count statement runs as usual.
+   */
+  total?: string;
 }
 
 /**

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Linha } from '../../src/platform';
 import { executaLinhas } from '../../src/internal/atualizacao/script';
-import { comPostosRefeitos } from '../../tools/catalogo/atualizacao';
+import { comDerivadosRefeitos } from '../../tools/catalogo/atualizacao';
 import { catalogoAberto } from './ajuda';
 
 let c: Awaited<ReturnType<typeof catalogoAberto>>;
@@ -137,11 +137,11 @@ describe('ordens da lista pelo índice de palavras', () => {
     expect(pastilhas.rows!.at(-1)!.CodigoProduto).toBe(777777);
 
     // The lines `atualizacao script` ends a catalogue script with: they rebuild what is missing, then do nothing.
-    const refeitas = Buffer.from(comPostosRefeitos(Buffer.from('SELECT 1')))
+    const refeitas = Buffer.from(comDerivadosRefeitos(Buffer.from('SELECT 1')))
       .toString('utf8')
       .split('\n')
       .slice(1, -1);
-    expect(refeitas).toHaveLength(3);
+    expect(refeitas).toHaveLength(4);
     const [{ antes }] = (await linhas('SELECT count(*) AS antes FROM BuscaOrdem')) as [{ antes: number }];
     expect(antes).toBe(0);
     expect(await executaLinhas(conexao, refeitas, (t) => log.push(t))).toBe(1);

@@ -20,7 +20,7 @@ import { abreBancoNativo } from '../../src/platform/node/sqlite';
 import { criptoNode } from '../../src/platform/node/cripto';
 import { ErroComando } from '../cli/erro';
 import { abrePar, comparaBanco, linhaSql, type ContagemTabela } from './diferenca';
-import { POSTOS_DAS_ORDENS } from './construcao/esquema';
+import { DERIVADOS_DA_BUSCA } from './construcao/esquema';
 import { fotosNovas, resumoProdutos } from './diferenca-resumo';
 import { juntaResumos, leResumo, type ResumoAtualizacao } from '../../src/internal/atualizacao/resumo';
 
@@ -123,16 +123,17 @@ export async function criaPacoteScript(o: OpcoesScript): Promise<PacoteDaLista> 
     throw new ErroComando(`não encontrei o script ${o.sql}`);
   });
   if (texto.length === 0) throw new ErroComando(`o script ${o.sql} está vazio`);
-  return gravaPacoteScript(o, o.banco === 'd' ? comPostosRefeitos(texto) : texto);
+  return gravaPacoteScript(o, o.banco === 'd' ? comDerivadosRefeitos(texto) : texto);
 }
 
 /**
- * A catalogue script ends by rebuilding the orders' blobs that its changes to ProdutoBusca dropped: each line
- * does nothing while its blob is there, and on a catalogue without the table it fails and is skipped.
+ * A catalogue script ends by rebuilding what its changes to ProdutoBusca dropped (the orders' blobs, the stored
+ * total): each line does nothing while its table holds its row, and on a catalogue without the table it fails
+ * and is skipped.
  */
-export function comPostosRefeitos(texto: Uint8Array): Uint8Array {
+export function comDerivadosRefeitos(texto: Uint8Array): Uint8Array {
   const fimDeLinha = texto.length > 0 && texto[texto.length - 1] !== 0x0a ? '\n' : '';
-  return Buffer.concat([texto, Buffer.from(fimDeLinha + POSTOS_DAS_ORDENS.join('\n') + '\n')]);
+  return Buffer.concat([texto, Buffer.from(fimDeLinha + DERIVADOS_DA_BUSCA.join('\n') + '\n')]);
 }
 
 async function gravaPacoteScript(o: Omit<OpcoesScript, 'sql'>, texto: Uint8Array): Promise<PacoteDaLista> {

@@ -173,6 +173,8 @@ const lista: DefinicaoConsulta = {
     minimo: MINIMO_AMPLA,
     custo: CUSTO_AMPLA,
   },
+  // The whole catalogue's count, kept by the database itself: otherwise it walks an index entry per product.
+  total: 'SELECT T.Total AS Count FROM BuscaTotal T',
 };
 
 /** A filter that acts only through its fragments of the list's subquery. */

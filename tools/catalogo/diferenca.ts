@@ -10,7 +10,7 @@
 import { abreBancoNativo } from '../../src/platform/node/sqlite';
 import { TABELA_APLICADAS } from '../../src/internal/atualizacao/script';
 import { ErroComando } from '../cli/erro';
-import { POSTOS_DAS_ORDENS } from './construcao/esquema';
+import { POSTOS_DAS_ORDENS, TOTAL_DA_BUSCA } from './construcao/esquema';
 
 type Banco = ReturnType<typeof abreBancoNativo>;
 type Valor = string | number | bigint | Uint8Array | null;
@@ -292,4 +292,6 @@ export function comparaBanco(banco: Banco, rotulo: string, destino: Destino): Ma
 /** Tables the database derives from others (see the catalogue's schema), with their sources. */
 const DERIVADAS: Readonly<Record<string, { fontes: string[]; sql: readonly string[] }>> = {
   BuscaOrdem: { fontes: ['ProdutoBusca'], sql: ['DELETE FROM BuscaOrdem', ...POSTOS_DAS_ORDENS] },
+  // Its triggers keep it as the rows change; diffed as a table, the new total would then be counted twice.
+  BuscaTotal: { fontes: ['ProdutoBusca'], sql: ['DELETE FROM BuscaTotal', TOTAL_DA_BUSCA] },
 };

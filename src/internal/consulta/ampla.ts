@@ -54,11 +54,12 @@ export async function tentaAmpla(
   pagina: number,
   ordem: string | null | undefined,
   tamanho: number,
-  sqlCount: string | null,
+  /** The count of page 1, null on other pages. */
+  conta: (() => Promise<number | undefined>) | null,
 ): Promise<TentativaAmpla> {
   const ampla = monta(definicao, filtros, pagina, ordem && ordem.trim() !== '' ? ordem : '', tamanho);
   if (!ampla) return {};
-  const total = sqlCount ? contagem(conexao, sqlCount) : undefined;
+  const total = conta ? conta() : undefined;
   if (((await (total ?? contagem(conexao, ampla.estimativa))) ?? 0) < ampla.limiar) return { total };
   const execucao = await conexao.executa(ampla.sql);
   return execucao.ok && execucao.resultado.rows.length >= ampla.n ? { execucao, total } : { total };

@@ -50,6 +50,24 @@ export async function contagem(conexao: ConexaoSqlite, sqlCount: string): Promis
   return linha && linha.Count !== null && Number.isFinite(valor) ? valor : undefined;
 }
 
+/**
+ * The count of page 1. A call without any filter value reads the definition's stored total when it has one;
+ * a catalogue without it (an older one, a data team's own) answers with an error or no row, and the count
+ * statement runs after all.
+ */
+async function contagemDaPagina1(
+  conexao: ConexaoSqlite,
+  definicao: DefinicaoConsulta,
+  semFiltros: boolean,
+  sqlCount: string,
+): Promise<number | undefined> {
+  const total =
+    semFiltros && typeof definicao.total === 'string'
+      ? await contagem(conexao, definicao.total).catch(() => undefined)
+      : undefined;
+  return total ?? contagem(conexao, sqlCount);
+}
+
 /** The broad-match chunk, asked for once: a dynamic import is not free on every call. */
 let ampla: Promise<typeof import('./ampla')> | undefined;
 
@@ -78,24 +96,26 @@ async function consulta(
     const dados = estado.dados;
     const definicao = dados && Object.hasOwn(dados, idQuery) ? dados[idQuery] : undefined;
     if (!definicao) return { message: `Consulta desconhecida: ${idQuery}`, code: 'CONSULTA_DESCONHECIDA' };
-    const { sql, sqlCount } = montaTextos(definicao, filtros, pagina, ordem, tamanho);
+    const { sql, sqlCount, lista } = montaTextos(definicao, filtros, pagina, ordem, tamanho);
     const naFotos = Object.hasOwn(definicao, 'db');
     const conexao = naFotos ? estado.fotosDB : estado.catalogoDB;
     if (!conexao) return { rows: [] };
+    const conta =
+      !naFotos && sqlCount ? () => contagemDaPagina1(conexao, definicao, lista.length === 0, sqlCount) : null;
     const larga =
       !naFotos && serveAmpla(definicao, ordem)
         ? await (
             await (ampla ??= import('./ampla'))
-          ).tentaAmpla(conexao, definicao, filtros, pagina, ordem, tamanho, sqlCount)
+          ).tentaAmpla(conexao, definicao, filtros, pagina, ordem, tamanho, conta)
         : {};
     const execucao = larga.execucao ?? (await conexao.executa(sql));
     if (!execucao.ok) return { message: execucao.erro.mensagem, code: execucao.erro.codigo };
     const resultado: ResultadoConsulta = { rows: execucao.resultado.rows };
-    if (!naFotos && sqlCount) {
-      const conta = larga.total ?? contagem(conexao, sqlCount);
-      if (contagemAParte) resultado.contagem = conta.catch(() => undefined);
+    if (conta) {
+      const total = larga.total ?? conta();
+      if (contagemAParte) resultado.contagem = total.catch(() => undefined);
       else {
-        const count = await conta;
+        const count = await total;
         if (count !== undefined) resultado.count = count;
       }
     }

@@ -14,7 +14,8 @@ Cria pacotes de atualização em DIR e os acrescenta a DIR/lista.json, a pasta q
   atualizacao script --sql ARQUIVO --banco d|f --nome NOME --saida DIR [--empresa N | --www WWW]
       pacote cifrado de um script SQL (um comando por linha) para o catálogo (d) ou as fotos (f);
       a frase é a da empresa (padrão 268, ou a do m03.db de WWW); no catálogo, o pacote acaba
-      refazendo as ordens da busca (BuscaOrdem) que as mudanças em ProdutoBusca apagaram
+      refazendo as ordens da busca (BuscaOrdem) e o total de produtos (BuscaTotal) que as
+      mudanças em ProdutoBusca apagaram
   atualizacao banco --www WWW --banco d|f --nome NOME --saida DIR [--de WWW_INSTALADO]
       zip do m01.db (d) ou m02.db (f) de um catálogo construído; com --de, a cópia recebe a chave
       do banco do catálogo instalado nos aparelhos

@@ -92,6 +92,11 @@ export const TABELAS_CATALOGO = [
   `CREATE TABLE BuscaOrdem (
     Ordem TEXT PRIMARY KEY,
     Postos BLOB NOT NULL)`,
+  // The number of rows of ProdutoBusca, one row kept exact by the triggers below: the count of the whole
+  // catalogue reads it instead of walking an index of every product. `Um` holds it to a single row.
+  `CREATE TABLE BuscaTotal (
+    Um INTEGER PRIMARY KEY CHECK (Um = 1),
+    Total INTEGER NOT NULL)`,
   // Folded words of each product (rowid = Posicao), whole-word tokens with prefix indexes: a word
   // typed is the start of a word of the product. Contentless: searches need only rowids.
   `CREATE VIRTUAL TABLE BuscaProduto USING fts5(
@@ -137,6 +142,30 @@ export const GATILHOS_ORDENS = [
   `CREATE TRIGGER BuscaOrdemMuda AFTER UPDATE OF Posicao, OrdemDescricao, OrdemAplicacao, DataLancamento ON ProdutoBusca BEGIN DELETE FROM BuscaOrdem; END`,
 ];
 
+/** The total from ProdutoBusca, on one line for an update script's end: made only when it is missing. */
+export const TOTAL_DA_BUSCA =
+  'INSERT INTO BuscaTotal (Um, Total) SELECT 1, (SELECT count(*) FROM ProdutoBusca) ' +
+  'WHERE NOT EXISTS (SELECT 1 FROM BuscaTotal)';
+
+/**
+ * Every insert and delete moves the total by one. A write that meets a Posicao already there drops the total
+ * (counts fall back to the rows until `TOTAL_DA_BUSCA` runs again), whatever its conflict clause: REPLACE deletes
+ * the row it meets without firing delete triggers, and a trigger cannot tell it from IGNORE or an upsert. A write
+ * that fails is rolled back together with what its triggers did.
+ */
+export const GATILHOS_TOTAL = [
+  `CREATE TRIGGER BuscaTotalInsere AFTER INSERT ON ProdutoBusca BEGIN UPDATE BuscaTotal SET Total = Total + 1; END`,
+  `CREATE TRIGGER BuscaTotalApaga AFTER DELETE ON ProdutoBusca BEGIN UPDATE BuscaTotal SET Total = Total - 1; END`,
+  `CREATE TRIGGER BuscaTotalEncontra BEFORE INSERT ON ProdutoBusca ` +
+    `WHEN EXISTS (SELECT 1 FROM ProdutoBusca WHERE Posicao = NEW.Posicao) BEGIN DELETE FROM BuscaTotal; END`,
+  `CREATE TRIGGER BuscaTotalMove BEFORE UPDATE OF Posicao ON ProdutoBusca ` +
+    `WHEN NEW.Posicao IS NOT OLD.Posicao AND EXISTS (SELECT 1 FROM ProdutoBusca WHERE Posicao = NEW.Posicao) ` +
+    `BEGIN DELETE FROM BuscaTotal; END`,
+];
+
+/** What an update script ends with: the tables derived from ProdutoBusca that its changes dropped, made again. */
+export const DERIVADOS_DA_BUSCA: readonly string[] = [...POSTOS_DAS_ORDENS, TOTAL_DA_BUSCA];
+
 export const INDICES_CATALOGO = [
   `CREATE UNIQUE INDEX ProdutoCodigo ON Produto (CodigoProduto)`,
   // A scanned barcode finds its product in one probe; most catalogues leave many products without one.
@@ -153,8 +182,9 @@ export const INDICES_CATALOGO = [
   `CREATE INDEX ProdutoMontadoraPosicao ON ProdutoMontadora (Posicao, CodigoMontadora)`,
   `CREATE INDEX ProdutoMontadoraGrupo ON ProdutoMontadora (CodigoGrupo, CodigoMontadora)`,
   `INSERT INTO BuscaProduto (BuscaProduto) VALUES ('optimize')`,
-  ...POSTOS_DAS_ORDENS,
+  ...DERIVADOS_DA_BUSCA,
   ...GATILHOS_ORDENS,
+  ...GATILHOS_TOTAL,
   `ANALYZE`,
 ];
 

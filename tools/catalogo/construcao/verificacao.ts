@@ -51,6 +51,20 @@ export interface Esperado {
 
 const aspas = (t: string) => `'${t.replaceAll("'", "''")}'`;
 
+/** The whole list counted from its rows too, as an older catalogue counts it: a stored total must agree. */
+async function confereContagemDasLinhas(s: ReturnType<typeof criaServicos>, produtos: number, falhas: string[]) {
+  const dados = s.estado.dados!;
+  const lista = dados.lista;
+  if (typeof lista?.total !== 'string') return;
+  s.estado.dados = { ...dados, lista: { ...lista, total: undefined } };
+  try {
+    const r = await s.db.obtemDados('lista', {}, 1, '', 30);
+    if (r.count !== produtos) falhas.push(`lista: contagem das linhas ${r.count}, esperava ${produtos}`);
+  } finally {
+    s.estado.dados = dados;
+  }
+}
+
 /** Opens the package under `raiz` (databases in raiz/databases, version files in raiz/www) and runs every query id. */
 export async function verificaPacote(raiz: string, chaves: Chaves, esperado: Esperado): Promise<void> {
   const s = criaServicos({ plataforma: criaPlataformaNode({ raiz }), chaves });
@@ -80,6 +94,7 @@ export async function verificaPacote(raiz: string, chaves: Chaves, esperado: Esp
     };
 
     const lista = await consulta('lista', {});
+    await confereContagemDasLinhas(s, esperado.produtos, falhas);
     await consulta('montadora', {}, 0);
     await consulta('grupo', {});
     await consulta('dataAtualizacao', {});
