@@ -152,6 +152,18 @@ describe('obtemDados on real encrypted databases', () => {
     expect(eventos).toEqual([['imagemG', { codigo: '007' }, 0]]);
   });
 
+  /** The code definition with a broad-match statement by description; rows say which statement ran. */
+  const comAmpla = (limiar: { minimo: unknown; custo: unknown; filtros?: string[] }) =>
+    ({
+      ...porCodigo,
+      base: "SELECT P.Codigo, 'padrao' AS Via FROM <COUNT> PRODUTO P {grupo}#1",
+      ampla: {
+        base: "SELECT P.Codigo, 'ampla' AS Via FROM (SELECT * FROM PRODUTO P <LEITURA>) P {grupo}#1",
+        ordens: ['descricao'],
+        ...limiar,
+      },
+    }) as Definicoes[string];
+
   // Freios has 36 products, Motor 3. The threshold is minimo × √(offset + size), checked by the count on page 1 and by
   // a capped count deeper; the walk reads threshold ÷ custo rows of PRODUTO by description and must fill the page;
   // `filtros`, when given, must hold a filter of the call. Rows say which statement ran.
@@ -170,17 +182,7 @@ describe('obtemDados on real encrypted databases', () => {
   ])(
     'broad-match statement, minimo %j custo %j, %s page %i by %s: %s (for %j)',
     async (minimo, custo, grupo, pagina, ordem, via, filtros) => {
-      const definicao = {
-        ...porCodigo,
-        base: "SELECT P.Codigo, 'padrao' AS Via FROM <COUNT> PRODUTO P {grupo}#1",
-        ampla: {
-          base: "SELECT P.Codigo, 'ampla' AS Via FROM (SELECT * FROM PRODUTO P <LEITURA>) P {grupo}#1",
-          ordens: ['descricao'],
-          minimo,
-          custo,
-          filtros,
-        },
-      } as Definicoes[string];
+      const definicao = comAmpla({ minimo, custo, filtros });
       const { obtemDados } = monta({ dados: { ...dados, ampla: definicao } });
       const r = await obtemDados('ampla', { grupo }, pagina, ordem, 2);
       const padrao = await monta().obtemDados('lista', { grupo }, pagina, ordem, 2);
@@ -217,16 +219,7 @@ describe('obtemDados on real encrypted databases', () => {
   });
 
   it('a stored total serves a definition with a broad-match statement too, threshold included', async () => {
-    const definicao = {
-      ...porCodigo,
-      base: "SELECT P.Codigo, 'padrao' AS Via FROM <COUNT> PRODUTO P {grupo}#1",
-      ampla: {
-        base: "SELECT P.Codigo, 'ampla' AS Via FROM (SELECT * FROM PRODUTO P <LEITURA>) P {grupo}#1",
-        ordens: ['descricao'],
-        minimo: 400,
-        custo: 1,
-      },
-    } as Definicoes[string];
+    const definicao = comAmpla({ minimo: 400, custo: 1 });
     const semTotal = await monta({ dados: { ...dados, ampla: definicao } }).obtemDados('ampla', {}, 1, 'descricao', 2);
     const total = 'SELECT Total AS Count FROM TOTAL';
     const { obtemDados } = monta({ dados: { ...dados, ampla: { ...definicao, total } } });

@@ -1,12 +1,13 @@
 // A device brought up as start-up does (databases copied and opened), with the update service wired on it,
 // and the packages an update list names written into its databases folder.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { zipSync } from 'fflate';
 import { criaAtualizacao, type BannerAtualizacao } from '../../src/internal/atualizacao';
 import { montaPacoteScript } from '../../src/internal/atualizacao/pacotes';
 import { criaGetServer, type ServicoGetServer } from '../../src/internal/getServer';
 import { abreBancoNativo } from '../../src/platform/node/sqlite';
+import type { PacoteDaLista } from '../../tools/catalogo/atualizacao';
 import { novoDispositivo } from './dispositivo';
 import { escrevePacote } from './pacote';
 
@@ -60,6 +61,27 @@ export async function sobeDispositivo(
     ponto: o.ponto,
   });
   return { servicos, estado, atualizacao, banner, spinner, logs, idas };
+}
+
+/**
+ * The device brought up, then a diff's packages (made in `saida`) installed by its own update run to `versao`;
+ * the run's answer and its logs are for the test to check.
+ */
+export async function instalaPacotes(
+  d: Pick<ReturnType<typeof novoDispositivo>, 'servicos' | 'plataforma' | 'databases'>,
+  saida: string,
+  pacotes: PacoteDaLista[],
+  versao: string,
+) {
+  const x = await sobeDispositivo(d);
+  for (const p of pacotes) copyFileSync(path.join(saida, p.arquivo), path.join(d.databases, p.arquivo));
+  const entradas = pacotes.map((p) => ({
+    Url: 'http://127.0.0.1:9/',
+    Nome: p.arquivo,
+    Conteudo: p.conteudo,
+    Tipo: p.tipo,
+  }));
+  return { ...x, instalado: await x.atualizacao.executaListaAtualizacao(entradas, versao) };
 }
 
 export async function novoDispositivoAtualizacao(o: OpcoesDispositivoAtualizacao = {}) {

@@ -8,7 +8,7 @@ import { carregaChaves } from '../../config/chaves';
 import { abrePar, literal } from '../../tools/catalogo/diferenca';
 import { criaPacotesDiferenca, leChaveBanco } from '../../tools/catalogo/atualizacao';
 import { novoDispositivo } from '../ajuda/dispositivo';
-import { sobeDispositivo } from '../ajuda/atualizacao';
+import { instalaPacotes } from '../ajuda/atualizacao';
 import { catalogo } from './ajuda';
 
 const limpar: (() => void)[] = [];
@@ -134,15 +134,8 @@ describe('atualizacao diff', () => {
     expect(r.resumo.alterados.length).toBeLessThanOrEqual(3);
     expect(r.resumo.alterados).not.toContain(removido);
 
-    const x = await sobeDispositivo(d);
-    for (const p of r.pacotes) copyFileSync(path.join(saida, p.arquivo), path.join(d.databases, p.arquivo));
-    const entradas = r.pacotes.map((p) => ({
-      Url: 'http://127.0.0.1:9/',
-      Nome: p.arquivo,
-      Conteudo: p.conteudo,
-      Tipo: p.tipo,
-    }));
-    expect(await x.atualizacao.executaListaAtualizacao(entradas, '461')).toBe(1);
+    const x = await instalaPacotes(d, saida, r.pacotes, '461');
+    expect(x.instalado).toBe(1);
     expect(x.logs.filter((l) => l.includes('falhou'))).toEqual([]);
     for (const c of [x.estado.catalogoDB, x.estado.fotosDB, x.estado.configDB, x.estado.umregistrodb]) await c?.fecha();
 

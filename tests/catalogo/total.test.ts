@@ -1,7 +1,7 @@
 // The whole catalogue's count read from BuscaTotal: right after the build, after any plain script statement on
 // ProdutoBusca through the app's own runner (kept by the triggers, or dropped and counted from the rows until the
 // script's last line makes it again), on a catalogue without the table, and after a diff's scripts.
-import { appendFileSync, copyFileSync, cpSync, readFileSync } from 'node:fs';
+import { appendFileSync, cpSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { carregaChaves } from '../../config/chaves';
@@ -10,7 +10,7 @@ import type { Linha } from '../../src/platform';
 import { comDerivadosRefeitos, criaPacotesDiferenca } from '../../tools/catalogo/atualizacao';
 import { TOTAL_DA_BUSCA } from '../../tools/catalogo/construcao/esquema';
 import { novoDispositivo } from '../ajuda/dispositivo';
-import { sobeDispositivo } from '../ajuda/atualizacao';
+import { instalaPacotes } from '../ajuda/atualizacao';
 import { catalogo, catalogoAberto } from './ajuda';
 
 let c: Awaited<ReturnType<typeof catalogoAberto>>;
@@ -140,15 +140,8 @@ describe('o total depois de um diff', () => {
     const saida = path.join(d.raiz, 'pub');
     const r = await criaPacotesDiferenca({ de: d.www, para: wwwB, saida, chaves: carregaChaves() });
 
-    const x = await sobeDispositivo(d);
-    for (const p of r.pacotes) copyFileSync(path.join(saida, p.arquivo), path.join(d.databases, p.arquivo));
-    const entradas = r.pacotes.map((p) => ({
-      Url: 'http://127.0.0.1:9/',
-      Nome: p.arquivo,
-      Conteudo: p.conteudo,
-      Tipo: p.tipo,
-    }));
-    expect(await x.atualizacao.executaListaAtualizacao(entradas, '461')).toBe(1);
+    const x = await instalaPacotes(d, saida, r.pacotes, '461');
+    expect(x.instalado).toBe(1);
     expect(x.logs.filter((l) => l.includes('falhou'))).toEqual([]);
     const banco = x.estado.catalogoDB!;
     const lido = await banco.executa(
