@@ -5,10 +5,10 @@
 import type { Plugin } from 'vite';
 
 /** The SQL worker's file among the build's outputs. */
-export const ARQUIVO_TRABALHADOR = /(^|\/)trabalhador-[\w-]+\.js$/;
+const ARQUIVO_TRABALHADOR = /(^|\/)trabalhador-[\w-]+\.js$/;
 
 /** The script: where workers cannot start, the platform makes its own (and reports why). */
-export const scriptTrabalhador = (arquivo: string) =>
+const scriptTrabalhador = (arquivo: string) =>
   `try{window.__trabalhadorSql=new Worker(${JSON.stringify(`./${arquivo}`)},{type:'module',name:'sqlite'})}catch(e){}`;
 
 export function trabalhadorAdiantado(): Plugin {

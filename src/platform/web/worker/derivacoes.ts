@@ -86,12 +86,14 @@ export function criaDerivacoes(criaAuxiliar: () => Worker | null): Derivacoes {
     }
   }
 
+  const inicia = () => {
+    if (auxiliar === undefined) iniciaAuxiliar();
+  };
+
   return {
-    inicia() {
-      if (auxiliar === undefined) iniciaAuxiliar();
-    },
+    inicia,
     async deriva(senha, salt, iteracoes, bytes) {
-      if (auxiliar === undefined) iniciaAuxiliar();
+      inicia();
       if (auxiliar && naWebCrypto > noAuxiliar) {
         try {
           return await medido(
