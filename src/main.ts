@@ -1,5 +1,3 @@
-// First: its module starts the SQL worker and the first key derivation before the rest is evaluated.
-import { plataforma } from './app/plataformaInicial';
 import { IonicVue, useIonRouter, type UseIonRouterResult } from '@ionic/vue';
 import { createApp, inject, reactive } from 'vue';
 import App from './app/App.vue';
@@ -16,16 +14,22 @@ import { relogioPadrao } from './dominio/relogio';
 import { seguraRetratoAgora } from './app/retrato';
 import { contaTelasGuardadas, criaRoteador, portaRoteador, precarregaTela, type PilhasTelas } from './app/roteador';
 import { criaFabricaSeletores } from './app/seletorVue';
-import { basesServidor } from './app/servidores';
+import { basesServidor, sistemaForcado } from './app/servidores';
 import { instalaAvisosTeclado } from './app/teclado';
 import { lockTouchmove, unlockTouchmove } from './app/toque';
 import { criaPortasUiNavegador } from './app/ui';
 import { instalaPwa } from './app/pwa';
 import { instalaVoltarHistorico } from './app/voltarHistorico';
+import { criaPlataformaWeb } from './platform/web';
 import { criaPoliticaAdiada } from './app/politica';
 import { fornecePolitica } from './politica/contexto';
 import './app/estilos';
 
+const plataforma = criaPlataformaWeb({
+  baseWww: './www/',
+  sistema: sistemaForcado(location.search, localStorage),
+  versaoApp: __VERSAO_APP__,
+});
 const sistema = plataforma.dispositivo.sistema().nome;
 const ios = sistema === 'ios';
 enderecoInicial(location, history);
@@ -73,6 +77,9 @@ const contexto = criaContexto({
 });
 politica.liga(contexto);
 void politica.inicia();
+// The configuration key's derivation is asked for now, while the rest of the app loads.
+const chaveConfig = contexto.servicos.crypto.ssm();
+if (chaveConfig) contexto.servicos.config.adiantaChave(chaveConfig);
 // Start-up begins with the app, not once its screen is in (fetched, guarded, mounted): the screen takes it over
 // (and, if this fetch failed, runs it itself).
 import('./controllers/content/initDoContexto').then(
