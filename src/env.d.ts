@@ -24,6 +24,8 @@ interface Window {
     defineOnline(online: boolean | null): void;
     /** The entries of the router's view stacks: the screens it keeps, shown or not. */
     telasGuardadas(): number;
+    /** How many navigations have ended (done, refused or redirected), for waiting on one. */
+    navegacoesTerminadas(): number;
   };
 }
 

@@ -130,7 +130,10 @@ router.beforeEach(async (para) => {
   if (!params) return undefined;
   return nome === 'intro' ? { name: 'politica', params, replace: true } : { name: 'politica', params };
 });
+// Every navigation that ended, also one refused or one to where the app already is: the end-to-end tests wait on it.
+let navegacoesTerminadas = 0;
 router.afterEach((para, _de, falha) => {
+  navegacoesTerminadas++;
   if (falha) return;
   politica.aposEntrar(String(para.name ?? ''), paramsDe(para.params));
   // Start-up is over once its screen is left and the catalogue it opens beside is open (or failed).
@@ -160,6 +163,7 @@ window.__catalogo = {
   navegacao: contexto.navegacao,
   defineOnline: plataforma.defineOnline,
   telasGuardadas: () => (pilhasTelas ? contaTelasGuardadas(pilhasTelas) : 0),
+  navegacoesTerminadas: () => navegacoesTerminadas,
 };
 
 // The home page, the usual first screen, is fetched while start-up runs on its own screen.

@@ -94,21 +94,26 @@ async function navegaEEspera(
   return page.evaluate(
     async ({ como, rota, qs, aceitas, ms, seletor }) => {
       // No named helpers in here: the test runner's transform would wrap them in a function the page lacks.
+      // The router moves later (after a screen coming in, past its guards): judged before it has, the screen
+      // still shown is the one left, and home would pass for any route.
+      const antes = window.__catalogo!.navegacoesTerminadas();
       void window.__catalogo!.navegacao[como](rota, { qs });
       const fim = performance.now() + ms;
       for (;;) {
+        const andou = window.__catalogo!.navegacoesTerminadas() > antes;
         const paginas = [...document.querySelectorAll<HTMLElement>(seletor)];
         const atual = window.__catalogo?.navegacao.rotaAtual() ?? '';
         const conteudo = paginas[0]?.querySelector<HTMLElement>('ion-content');
         const caixa = conteudo?.getBoundingClientRect();
         const texto = (conteudo?.innerText ?? '').trim();
-        const figura = !!conteudo?.querySelector('img, svg');
+        // A loading indicator is a screen too: the product page keeps its own for a product that is not there.
+        const figura = !!conteudo?.querySelector('img, svg, ion-spinner');
         const m = {
           rota: atual,
           paginas: paginas.length,
           visivel: !!caixa && caixa.height > 0 && (texto !== '' || figura),
         };
-        if ((m.paginas === 1 && aceitas.includes(m.rota) && m.visivel) || performance.now() >= fim) return m;
+        if ((andou && m.paginas === 1 && aceitas.includes(m.rota) && m.visivel) || performance.now() >= fim) return m;
         await new Promise((passo) => setTimeout(passo, 10));
       }
     },
