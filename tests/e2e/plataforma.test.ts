@@ -74,6 +74,35 @@ test.describe('interoperabilidade web ⇄ node', () => {
     expect(await le(CHAVE, CHAVE, 'outro-sal.db')).toEqual(outros);
   });
 
+  test('salt lembrado da última partida: deriva antes de ler o arquivo; um salt velho ou torto só deriva de novo', async ({
+    page,
+  }) => {
+    // The salt the worker gets, from the file's own: each case a file of its own, so no key kept from another.
+    const casos: [string, (salt: string) => string | null][] = [
+      ['nenhum', () => null],
+      ['o do arquivo', (salt) => salt],
+      ['de outro arquivo', () => Buffer.alloc(16, 7).toString('hex')],
+      ['não hex', () => 'z'.repeat(32)],
+      ['curto', (salt) => salt.slice(2)],
+      ['longo', (salt) => `${salt}00`],
+    ];
+    for (const [i, [caso, lembrado]] of casos.entries()) {
+      const nome = `lembrado-${i}.db`;
+      const bytes = await criaNoNode(amb.node, nome, ITENS);
+      writeFileSync(path.join(amb.node.pastas.www, nome), bytes);
+      expect(await page.evaluate((n) => window.contrato.copia(n), nome)).toBe(1);
+      const doArquivo = bytes.subarray(0, 16).toString('hex');
+      const lidos = await page.evaluate(([n, c, l]) => window.contrato.leComSaltLembrado(n!, c!, l), [
+        nome,
+        CHAVE,
+        lembrado(doArquivo),
+      ] as const);
+      expect(lidos, caso).toEqual(ITENS);
+      // The file's own salt is what the next start gets.
+      await expect.poll(() => page.evaluate((n) => window.contrato.saltLembrado(n), nome)).toBe(doArquivo);
+    }
+  });
+
   test('chave pedida enquanto a cópia corre: a cópia termina inteira e abre', async ({ page }) => {
     const grandes = Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, nome: `item ${i} `.padEnd(600, 'x') }));
     const bytes = await criaNoNode(amb.node, 'copia-chave.db', grandes);

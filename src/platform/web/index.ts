@@ -5,7 +5,7 @@ import { criaCliente } from './cliente';
 import { criptoWeb } from './cripto';
 import { criaArmazenamentoWeb, criaDispositivoWeb, criaRedeWeb, sistemaDoAgente } from './dispositivo';
 import { criaEspacoWeb } from './espaco';
-import { criaSqliteWeb } from './sqlite';
+import { criaSqliteWeb, saltsNoArmazenamento } from './sqlite';
 import { criaTransferenciaWeb, criaZipWeb } from './rede';
 import { criaTecladoWeb } from './teclado';
 import { httpFetch } from '../comum/httpFetch';
@@ -72,7 +72,11 @@ export function criaPlataformaWeb(opcoes: OpcoesPlataformaWeb = {}): PlataformaW
   const sistema = escolheSistema(opcoes.sistema, localStorage.getItem(`${prefixo}sistema`));
 
   return {
-    sqlite: criaSqliteWeb(cliente, (nome) => urlNoPacote(baseWww, nome) ?? ''),
+    sqlite: criaSqliteWeb(
+      cliente,
+      (nome) => urlNoPacote(baseWww, nome) ?? '',
+      saltsNoArmazenamento(localStorage, prefixo),
+    ),
     arquivos: criaArquivosWeb(cliente, baseWww),
     armazenamento,
     dispositivo: criaDispositivoWeb({ armazenamento, sistema, versaoApp: opcoes.versaoApp ?? '1.0.0' }),

@@ -6,7 +6,8 @@ import type { CodigoApaga, CodigoCopia, ErroSql, ResultadoSql, ValorSql } from '
 
 export type Pedido =
   | { tipo: 'abre'; nome: string; chave?: string }
-  | { tipo: 'preparaChave'; nome: string; chave: string }
+  /** `salt`: the file's salt as it was at the last start (hex), to derive with before the file is read. */
+  | { tipo: 'preparaChave'; nome: string; chave: string; salt?: string }
   | { tipo: 'executa'; conexao: number; sql: string; parametros: readonly ValorSql[] }
   | { tipo: 'fecha'; conexao: number }
   | { tipo: 'apaga'; nome: string }
@@ -23,7 +24,8 @@ export type Pedido =
 /** What each request gives back when it succeeds. */
 export interface Respostas {
   abre: number;
-  preparaChave: null;
+  /** The file's own salt (hex) once read, null when there is none. */
+  preparaChave: string | null;
   executa: ResultadoSql;
   fecha: null;
   apaga: CodigoApaga;

@@ -4,11 +4,42 @@ import { ErroTrabalhador, type ClienteTrabalhador } from './cliente';
 const erroDe = (e: unknown): ErroSql =>
   e instanceof ErroTrabalhador ? e.erro : { mensagem: String((e as Error)?.message ?? e), codigo: 'SQLITE_ERROR' };
 
+/** Where the salts of the databases (not secret: the first bytes of each file) are kept between starts. */
+export interface SaltsLembrados {
+  le(nome: string): string | null;
+  grava(nome: string, salt: string): void;
+}
+
+/** Salts in localStorage under `prefixo`; a storage that refuses (full, private mode) only forgets them. */
+export function saltsNoArmazenamento(armazenamento: Storage, prefixo: string): SaltsLembrados {
+  return {
+    le(nome) {
+      try {
+        return armazenamento.getItem(`${prefixo}salt.${nome}`);
+      } catch {
+        return null;
+      }
+    },
+    grava(nome, salt) {
+      try {
+        if (armazenamento.getItem(`${prefixo}salt.${nome}`) !== salt)
+          armazenamento.setItem(`${prefixo}salt.${nome}`, salt);
+      } catch {
+        // Only a head start for the next start.
+      }
+    },
+  };
+}
+
 /**
  * SQLite port over the worker. `urlPacote(nome)` is where the app package's copy of a database is
  * fetched from. Both location codes map to the one OPFS databases folder.
  */
-export function criaSqliteWeb(cliente: ClienteTrabalhador, urlPacote: (nome: string) => string): PortaSqlite {
+export function criaSqliteWeb(
+  cliente: ClienteTrabalhador,
+  urlPacote: (nome: string) => string,
+  salts?: SaltsLembrados,
+): PortaSqlite {
   let proximaCopia = -1;
   function conexao(nome: string, id: number): ConexaoSqlite {
     return {
@@ -52,7 +83,12 @@ export function criaSqliteWeb(cliente: ClienteTrabalhador, urlPacote: (nome: str
       }
     },
     preparaChave({ nome, chave }): void {
-      void cliente.pede({ tipo: 'preparaChave', nome, chave }).catch(() => undefined);
+      // With the salt of the last start the worker derives before it has read the file; the file's own comes back.
+      const salt = salts?.le(nome) ?? undefined;
+      void cliente.pede({ tipo: 'preparaChave', nome, chave, salt }).then(
+        (lido) => void (lido && salts?.grava(nome, lido)),
+        () => undefined,
+      );
     },
     async tamanhoNoPacote({ nome }): Promise<number | null> {
       try {

@@ -24,6 +24,16 @@ export interface ApiContrato {
     chave: string,
     troca?: string,
   ): Promise<ItemInterop[] | { erro: string; codigo: string | number }>;
+  /**
+   * Reads `nome` with its key prepared first, the salt of the last start being `lembrado` (none when null); the
+   * salt then remembered is `saltLembrado`.
+   */
+  leComSaltLembrado(
+    nome: string,
+    chave: string,
+    lembrado: string | null,
+  ): Promise<ItemInterop[] | { erro: string; codigo: string | number }>;
+  saltLembrado(nome: string): string | null;
   /** Copies `nome` from the package with its key prepared while the copy streams; gives the copy's code. */
   copiaComChave(nome: string, chave: string): Promise<number>;
   apaga(nome: string): Promise<number>;

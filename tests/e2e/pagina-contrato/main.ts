@@ -51,6 +51,13 @@ const api: ApiContrato = {
     }
     return api.leItens(nome, chave);
   },
+  leComSaltLembrado(nome, chave, lembrado) {
+    if (lembrado === null) localStorage.removeItem(`brastor.salt.${nome}`);
+    else localStorage.setItem(`brastor.salt.${nome}`, lembrado);
+    plataforma.sqlite.preparaChave?.({ nome, chave });
+    return api.leItens(nome, chave);
+  },
+  saltLembrado: (nome) => localStorage.getItem(`brastor.salt.${nome}`),
   async copiaComChave(nome, chave) {
     const copia = plataforma.sqlite.copiaDoPacote({ nome });
     plataforma.sqlite.preparaChave?.({ nome, chave });

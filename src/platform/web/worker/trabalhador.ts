@@ -77,8 +77,9 @@ async function atende(pedido: Pedido): Promise<Respostas[TipoPedido]> {
     }
     case 'preparaChave': {
       const caminho = caminhoSeguro(pedido.nome);
-      if (caminho) chaves.prepara(caminho, pedido.chave, bancos?.acessoDe(caminho) ?? null, saltsEmCopia.get(caminho));
-      return null;
+      if (!caminho) return null;
+      const aberto = bancos?.acessoDe(caminho) ?? null;
+      return chaves.prepara(caminho, pedido.chave, aberto, saltsEmCopia.get(caminho), pedido.salt);
     }
     case 'executa':
       return naFila(async () => (await motor).executa(pedido.conexao, pedido.sql, pedido.parametros));
