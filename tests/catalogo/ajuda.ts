@@ -1,4 +1,5 @@
 // A demo catalogue built by the real builder entry, opened the way the app opens it.
+import { cpSync } from 'node:fs';
 import path from 'node:path';
 import { executaCatalogo } from '../../tools/catalogo/cli';
 import type { Terminal } from '../../tools/cli/terminal';
@@ -41,4 +42,37 @@ export async function catalogoAberto(produtos = 160, muda?: (fonte: string) => v
     d.apaga();
   };
   return { d, fonte, s, fecha };
+}
+
+/**
+ * The two catalogues of a diff on a fresh device: A (data version 460) built from a demo source into its package
+ * folder, and B (461) built from a copy of that source that `muda` edits. The device goes with `limpar`.
+ */
+export async function doisCatalogos(
+  limpar: (() => void)[],
+  exemplo: { produtos: number; semente: string; fotos: number },
+  muda: (fonteB: string) => void,
+) {
+  const d = novoDispositivo();
+  limpar.push(d.apaga);
+  const fonte = path.join(d.raiz, 'fonte');
+  const { produtos, semente, fotos } = exemplo;
+  await catalogo(
+    'exemplo',
+    '--produtos',
+    String(produtos),
+    '--saida',
+    fonte,
+    '--semente',
+    semente,
+    '--fotos',
+    String(fotos),
+  );
+  await catalogo('construir', '--fonte', fonte, '--saida', d.www, '--versao-dados', '460');
+  const fonteB = path.join(d.raiz, 'fonte-b');
+  cpSync(fonte, fonteB, { recursive: true });
+  muda(fonteB);
+  const wwwB = path.join(d.raiz, 'www-b');
+  await catalogo('construir', '--fonte', fonteB, '--saida', wwwB, '--versao-dados', '461');
+  return { d, wwwB, saida: path.join(d.raiz, 'pub') };
 }

@@ -9,7 +9,7 @@ import { abrePar, literal } from '../../tools/catalogo/diferenca';
 import { criaPacotesDiferenca, leChaveBanco } from '../../tools/catalogo/atualizacao';
 import { novoDispositivo } from '../ajuda/dispositivo';
 import { instalaPacotes } from '../ajuda/atualizacao';
-import { catalogo } from './ajuda';
+import { catalogo, doisCatalogos } from './ajuda';
 
 const limpar: (() => void)[] = [];
 afterEach(() => limpar.splice(0).forEach((f) => f()));
@@ -38,39 +38,31 @@ function editaCsv(arquivo: string, edita: (linhas: string[]) => string[]) {
 const codigoDe = (linha: string) => linha.split(';')[0];
 
 /** Catalogue A in the device's package folder, and B: one product changed, one gone, one new in front. */
-async function doisCatalogos() {
-  const d = novoDispositivo();
-  limpar.push(d.apaga);
-  const fonte = path.join(d.raiz, 'fonte');
-  await catalogo('exemplo', '--produtos', '80', '--saida', fonte, '--semente', 'diff', '--fotos', '40');
-  await catalogo('construir', '--fonte', fonte, '--saida', d.www, '--versao-dados', '460');
-  const fonteB = path.join(d.raiz, 'fonte-b');
-  cpSync(fonte, fonteB, { recursive: true });
-  const p = (n: string) => path.join(fonteB, n);
-  let grupo = '';
+async function catalogosDoDiff() {
   let removido = '';
   let mudado = '';
-  editaCsv(p('produtos.csv'), (linhas) => {
-    grupo = linhas[0]!.split(';')[4]!;
-    mudado = codigoDe(linhas[3]!)!;
-    removido = codigoDe(linhas[5]!)!;
-    linhas[3] = linhas[3]!.replace(/^([^;]*;[^;]*;[^;]*;)([^;]*)/, '$1$2 reforçada');
-    const novo = `99999;AA - 001;;Filtro esportivo inédito;${grupo};BRASTOR;;;;novo-filtro.jpg;;S;N;`;
-    return [novo, ...linhas.filter((_, i) => i !== 5)];
+  const r = await doisCatalogos(limpar, { produtos: 80, semente: 'diff', fotos: 40 }, (fonteB) => {
+    const p = (n: string) => path.join(fonteB, n);
+    editaCsv(p('produtos.csv'), (linhas) => {
+      const grupo = linhas[0]!.split(';')[4]!;
+      mudado = codigoDe(linhas[3]!)!;
+      removido = codigoDe(linhas[5]!)!;
+      linhas[3] = linhas[3]!.replace(/^([^;]*;[^;]*;[^;]*;)([^;]*)/, '$1$2 reforçada');
+      const novo = `99999;AA - 001;;Filtro esportivo inédito;${grupo};BRASTOR;;;;novo-filtro.jpg;;S;N;`;
+      return [novo, ...linhas.filter((_, i) => i !== 5)];
+    });
+    copyFileSync(p('fotos/alternador-001.jpg'), p('fotos/novo-filtro.jpg'));
+    editaCsv(p('aplicacoes.csv'), (linhas) => [
+      ...linhas.filter((l) => codigoDe(l) !== removido).map((l, i) => (i === 0 ? l.replace(/;GOL;/, ';GOL G8;') : l)),
+      '99999;VW;AMAROK;2.0 TDI;2011;;',
+    ]);
+    editaCsv(p('conversoes.csv'), (linhas) => [
+      ...linhas.filter((l) => codigoDe(l) !== removido).slice(1),
+      `${mudado};COBREQ;N-4455`,
+    ]);
+    editaCsv(p('relacionados.csv'), (linhas) => linhas.filter((l) => !l.split(';').some((c) => c.trim() === removido)));
   });
-  copyFileSync(p('fotos/alternador-001.jpg'), p('fotos/novo-filtro.jpg'));
-  editaCsv(p('aplicacoes.csv'), (linhas) => [
-    ...linhas.filter((l) => codigoDe(l) !== removido).map((l, i) => (i === 0 ? l.replace(/;GOL;/, ';GOL G8;') : l)),
-    '99999;VW;AMAROK;2.0 TDI;2011;;',
-  ]);
-  editaCsv(p('conversoes.csv'), (linhas) => [
-    ...linhas.filter((l) => codigoDe(l) !== removido).slice(1),
-    `${mudado};COBREQ;N-4455`,
-  ]);
-  editaCsv(p('relacionados.csv'), (linhas) => linhas.filter((l) => !l.split(';').some((c) => c.trim() === removido)));
-  const wwwB = path.join(d.raiz, 'www-b');
-  await catalogo('construir', '--fonte', fonteB, '--saida', wwwB, '--versao-dados', '461');
-  return { d, wwwB, saida: path.join(d.raiz, 'pub'), mudado: Number(mudado), removido: Number(removido) };
+  return { ...r, mudado: Number(mudado), removido: Number(removido) };
 }
 
 /** Rows one database holds and the other does not, both ways, for every table and word index. */
@@ -110,7 +102,7 @@ function diferencas(banco: ReturnType<typeof abrePar>): Record<string, number> {
 
 describe('atualizacao diff', () => {
   it('os scripts, em partes, instalados pelo aparelho, deixam catálogo e fotos iguais aos do catálogo novo', async () => {
-    const { d, wwwB, saida, mudado, removido } = await doisCatalogos();
+    const { d, wwwB, saida, mudado, removido } = await catalogosDoDiff();
     const chaves = carregaChaves();
     const r = await criaPacotesDiferenca({ de: d.www, para: wwwB, saida, chaves, bytesPorScript: 150_000 });
     const tipos = r.pacotes.map((p) => p.tipo);

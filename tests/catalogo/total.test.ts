@@ -1,7 +1,7 @@
 // The whole catalogue's count read from BuscaTotal: right after the build, after any plain script statement on
 // ProdutoBusca through the app's own runner (kept by the triggers, or dropped and counted from the rows until the
 // script's last line makes it again), on a catalogue without the table, and after a diff's scripts.
-import { appendFileSync, cpSync, readFileSync } from 'node:fs';
+import { appendFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { carregaChaves } from '../../config/chaves';
@@ -9,9 +9,8 @@ import { executaLinhas } from '../../src/internal/atualizacao/script';
 import type { Linha } from '../../src/platform';
 import { comDerivadosRefeitos, criaPacotesDiferenca } from '../../tools/catalogo/atualizacao';
 import { TOTAL_DA_BUSCA } from '../../tools/catalogo/construcao/esquema';
-import { novoDispositivo } from '../ajuda/dispositivo';
 import { instalaPacotes } from '../ajuda/atualizacao';
-import { catalogo, catalogoAberto } from './ajuda';
+import { doisCatalogos, catalogoAberto } from './ajuda';
 
 let c: Awaited<ReturnType<typeof catalogoAberto>>;
 beforeAll(async () => {
@@ -122,22 +121,15 @@ describe('o total de produtos guardado', () => {
 
 describe('o total depois de um diff', () => {
   it('os scripts instalados pelo aparelho deixam o total do catálogo novo, sem contá-lo duas vezes', async () => {
-    const d = novoDispositivo();
-    limpar.push(d.apaga);
-    const fonte = path.join(d.raiz, 'fonte');
-    await catalogo('exemplo', '--produtos', '40', '--saida', fonte, '--semente', 'total', '--fotos', '10');
-    await catalogo('construir', '--fonte', fonte, '--saida', d.www, '--versao-dados', '460');
-    const fonteB = path.join(d.raiz, 'fonte-b');
-    cpSync(fonte, fonteB, { recursive: true });
-    const grupo = readFileSync(path.join(fonte, 'produtos.csv'), 'utf8').split('\n')[1]!.split(';')[4];
-    // Numbers that sort first: every product after them moves a place, so ProdutoBusca changes throughout.
-    appendFileSync(
-      path.join(fonteB, 'produtos.csv'),
-      `99998;AA - 001;;Filtro novo;${grupo};BRASTOR;;;;;;S;N;\n99999;AA - 002;;Filtro novo 2;${grupo};BRASTOR;;;;;;S;N;\n`,
-    );
-    const wwwB = path.join(d.raiz, 'www-b');
-    await catalogo('construir', '--fonte', fonteB, '--saida', wwwB, '--versao-dados', '461');
-    const saida = path.join(d.raiz, 'pub');
+    const { d, wwwB, saida } = await doisCatalogos(limpar, { produtos: 40, semente: 'total', fotos: 10 }, (fonteB) => {
+      const produtos = path.join(fonteB, 'produtos.csv');
+      const grupo = readFileSync(produtos, 'utf8').split('\n')[1]!.split(';')[4];
+      // Numbers that sort first: every product after them moves a place, so ProdutoBusca changes throughout.
+      appendFileSync(
+        produtos,
+        `99998;AA - 001;;Filtro novo;${grupo};BRASTOR;;;;;;S;N;\n99999;AA - 002;;Filtro novo 2;${grupo};BRASTOR;;;;;;S;N;\n`,
+      );
+    });
     const r = await criaPacotesDiferenca({ de: d.www, para: wwwB, saida, chaves: carregaChaves() });
 
     const x = await instalaPacotes(d, saida, r.pacotes, '461');

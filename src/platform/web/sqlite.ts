@@ -12,18 +12,18 @@ export interface SaltsLembrados {
 
 /** Salts in localStorage under `prefixo`; a storage that refuses (full, private mode) only forgets them. */
 export function saltsNoArmazenamento(armazenamento: Storage, prefixo: string): SaltsLembrados {
+  const item = (nome: string) => `${prefixo}salt.${nome}`;
   return {
     le(nome) {
       try {
-        return armazenamento.getItem(`${prefixo}salt.${nome}`);
+        return armazenamento.getItem(item(nome));
       } catch {
         return null;
       }
     },
     grava(nome, salt) {
       try {
-        if (armazenamento.getItem(`${prefixo}salt.${nome}`) !== salt)
-          armazenamento.setItem(`${prefixo}salt.${nome}`, salt);
+        if (armazenamento.getItem(item(nome)) !== salt) armazenamento.setItem(item(nome), salt);
       } catch {
         // Only a head start for the next start.
       }
