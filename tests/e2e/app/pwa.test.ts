@@ -102,10 +102,12 @@ emCadaTela((largura, altura) => {
     // the scanner's opening come from the cache.
     const falhas: string[] = [];
     const pastaAssets = new URL('./assets/', page.url()).href;
-    page.on('requestfailed', (r) => void (r.url().startsWith(pastaAssets) && falhas.push(r.url())));
     await page.context().grantPermissions(['camera']);
     await page.context().setOffline(true);
-    await page.reload();
+    // Watched from the offline page on: the reload cancels what the page before it was still fetching at idle
+    // moments (the menu, overlays), and those are not fetches of the offline app.
+    await page.reload({ waitUntil: 'commit' });
+    page.on('requestfailed', (r) => void (r.url().startsWith(pastaAssets) && falhas.push(r.url())));
     await app.esperaRota('pagina');
     await page.locator('#buscarProdutos').click();
     await app.esperaRota('principal');
